@@ -1,0 +1,32 @@
+// Locates a Chromium binary: CHROMIUM_PATH first, then the usual names on PATH.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+export function findChromium() {
+  const explicit = process.env.CHROMIUM_PATH;
+  if (explicit) return isExecutable(explicit) ? explicit : undefined;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const CHROMIUM_HELP = [
+  'No Chromium found. The end-to-end tests drive a locally installed Chromium.',
+  'On Debian or Ubuntu:   sudo apt-get install chromium',
+  'Or point CHROMIUM_PATH at an existing Chromium or Chrome binary.',
+].join('\n');

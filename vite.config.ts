@@ -1,0 +1,86 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { checkAddresses } from './scripts/check-addresses.mjs';
+
+// Paths the service worker must never answer from its cache.
+const NETWORK_ONLY = [/^\/api\//, /^\/position\//, /^\/heartbeat/, /^\/media\//, /^\/__/, /^\/e2e\//, /^\/forgot-password/];
+
+function refuseInsecureAddresses(env: Record<string, string>): Plugin {
+  return {
+    name: 'plateia-refuse-insecure-addresses',
+    apply: 'build',
+    buildStart() {
+      const problems = checkAddresses(env);
+      if (problems.length > 0) this.error(problems.join('\n'));
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const e2e = mode === 'e2e';
+  return {
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    plugins: [
+      refuseInsecureAddresses(env),
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script',
+        includeAssets: ['assets/images/**/*.png'],
+        manifest: {
+          name: 'Plateia',
+          short_name: 'Plateia',
+          id: '/',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#141414',
+          theme_color: '#141414',
+          lang: 'pt-BR',
+          icons: [
+            { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,woff2}'],
+          globIgnores: ['e2e/**'],
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: NETWORK_ONLY,
+          runtimeCaching: [
+            {
+              urlPattern: ({ url }) => url.pathname.startsWith('/images/'),
+              handler: 'CacheFirst',
+              options: { cacheName: 'artwork', expiration: { maxEntries: 400, maxAgeSeconds: 7 * 24 * 3600 } },
+            },
+          ],
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
+    build: {
+      outDir: e2e ? 'dist-e2e' : 'dist',
+      manifest: true,
+      sourcemap: false,
+      target: 'es2022',
+      rolldownOptions: {
+        input: e2e
+          ? { main: 'index.html', bare: 'e2e/bare/index.html' }
+          : { main: 'index.html' },
+      },
+    },
+    server: {
+      proxy: Object.fromEntries(
+        ['/api', '/position', '/heartbeat', '/images', '/media', '/forgot-password', '/__faults'].map((p) => [
+          p,
+          { target: `http://127.0.0.1:${process.env.API_PORT ?? '8080'}` },
+        ]),
+      ),
+    },
+  };
+});
