@@ -1,0 +1,13 @@
+// Every route plugin of the back-end, one per file in this folder. Each registers its full
+// paths ("/api/v1/…", "/position/…"); routes under /api/ get the token check automatically
+// (see app.ts), and read the account with `requireAccount(request)`.
+import type { FastifyPluginAsync } from 'fastify';
+import auth from './auth.js';
+
+export const routePlugins: FastifyPluginAsync[] = [auth];
+
+const routes: FastifyPluginAsync = async (app) => {
+  for (const plugin of routePlugins) await app.register(plugin);
+};
+
+export default routes;

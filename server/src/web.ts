@@ -1,0 +1,123 @@
+// Browser-facing side of the server: security headers, the built app with its SPA fallback, the
+// account site's password help page, and the not-found answers.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isUnder, pathnameOf, sendText } from './http.js';
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "font-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ');
+
+/** Paths owned by services; the SPA fallback never answers for them. */
+export const SERVICE_PREFIXES = ['/api', '/position', '/heartbeat', '/images', '/media'] as const;
+
+export const NOT_FOUND_TEXT = 'Não encontrado';
+export const BUILD_MISSING_TEXT =
+  'O aplicativo ainda não foi construído. Rode `npm run build` (ou `npm start`, que constrói quando preciso) e recarregue esta página.\n';
+
+// Vite names built files "name-<8 character hash>.ext"; those never change and may be cached
+// for good. Everything else (index.html, the service worker, the manifest, logos) revalidates.
+const HASHED_ASSET =
+  /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|png|jpe?g|webp|avif|svg|gif|ico|wasm|map)$/;
+
+const FORGOT_PASSWORD_HTML = `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Esqueci minha senha · Plateia</title>
+<link rel="stylesheet" href="/forgot-password.css">
+</head>
+<body>
+<main>
+<h1>Esqueci minha senha</h1>
+<p>Esta é a conta de demonstração da Plateia. Por aqui não é possível redefinir a senha.</p>
+<p>O e-mail e a senha da conta de demonstração aparecem no terminal sempre que o servidor é iniciado com <code>npm start</code>.</p>
+<p>Se você alterou a senha e não lembra mais, inicie o servidor com <code>npm start -- --reset</code>: os dados de demonstração voltam ao estado inicial.</p>
+<p><a href="/">Voltar ao aplicativo</a></p>
+</main>
+</body>
+</html>
+`;
+
+const FORGOT_PASSWORD_CSS = `body{margin:0;background:#111;color:#eee;font:16px/1.5 system-ui,sans-serif}
+main{max-width:32rem;margin:0 auto;padding:2rem 1.25rem}
+h1{font-size:1.5rem;color:#f7931e}
+code{background:#222;padding:0 .25rem;border-radius:3px}
+a{color:#f7931e}
+`;
+
+export interface WebOptions {
+  /** Absolute folder of the built app. */
+  staticDir: string;
+}
+
+/** Adds to the root instance: the headers and the not-found handler must cover every route. */
+export function installWeb(app: FastifyInstance, options: WebOptions): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('cross-origin-opener-policy', 'same-origin');
+    return payload;
+  });
+
+  app.get('/forgot-password', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(FORGOT_PASSWORD_HTML),
+  );
+  app.get('/forgot-password.css', async (_request, reply) =>
+    reply
+      .type('text/css; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(FORGOT_PASSWORD_CSS),
+  );
+
+  // Decided once at start: `npm start` builds before it starts the server.
+  const hasApp = existsSync(join(options.staticDir, 'index.html'));
+  if (hasApp) {
+    app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      serveDotFiles: false,
+      setHeaders(res, path) {
+        res.setHeader(
+          'cache-control',
+          HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) => sendText(reply, 503, BUILD_MISSING_TEXT));
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = pathnameOf(request.url);
+    const isPageRequest =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !SERVICE_PREFIXES.some((prefix) => isUnder(pathname, prefix)) &&
+      // A missing file ("/missing.js") is a 404, not the app's page with the wrong type.
+      !/\.[A-Za-z0-9]+$/.test(pathname);
+    if (!isPageRequest) return sendText(reply, 404, NOT_FOUND_TEXT);
+    if (!hasApp) return sendText(reply, 503, BUILD_MISSING_TEXT);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+}
