@@ -1,0 +1,116 @@
+import { useId, useState, type HTMLAttributes, type Ref } from 'react';
+import { TextRole } from '@/themes/textRoles';
+import { argbToCss, ThemeColors } from '@/themes/ThemeColors';
+import styles from './InputWidget.module.css';
+
+export interface InputWidgetProps {
+  label?: string;
+  /** Controlled content; pair it with `onChange`. Leave it out to let the field keep its own. */
+  value?: string;
+  /** Initial content of an uncontrolled field. */
+  defaultValue?: string;
+  /** Setter of a controlled field's content: receives the whole text after every change. */
+  onChange?: (text: string) => void;
+  /** Change action: receives the whole text after every change, also when it is masked. */
+  onChangeText?: (text: string) => void;
+  /** Masks the typed characters (a password field). */
+  hidden?: boolean;
+  /** Keeps the field borderless while focused. An error border still shows. */
+  noFocusBorder?: boolean;
+  /** Placeholder shown while the field is empty. */
+  hint?: string;
+  /** Draws the red error border and marks the field invalid for assistive technology. */
+  error?: boolean;
+  type?: 'text' | 'email' | 'search' | 'tel' | 'url';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoComplete?: string;
+  /** Accessible name when the field has no visible label. */
+  ariaLabel?: string;
+  autoFocus?: boolean;
+  name?: string;
+  id?: string;
+  testId?: string;
+  ref?: Ref<HTMLInputElement>;
+}
+
+function withOpacity(argb: number, opacity: number): string {
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
+}
+
+const BORDER = {
+  idle: 'transparent',
+  focus: withOpacity(ThemeColors.gray200, 0.95),
+  error: argbToCss(ThemeColors.red100),
+} as const;
+
+function inputBorderColor(state: { focused: boolean; error: boolean; noFocusBorder: boolean }): string {
+  if (state.error) return BORDER.error;
+  if (state.focused && !state.noFocusBorder) return BORDER.focus;
+  return BORDER.idle;
+}
+
+/** A single-line pill-shaped text field. */
+export function InputWidget({
+  label,
+  value,
+  defaultValue,
+  onChange,
+  onChangeText,
+  hidden = false,
+  noFocusBorder = false,
+  hint,
+  error = false,
+  type = 'text',
+  inputMode,
+  autoComplete,
+  ariaLabel,
+  autoFocus,
+  name,
+  id,
+  testId,
+  ref,
+}: InputWidgetProps) {
+  const ownId = useId();
+  const inputId = id ?? ownId;
+  const [focused, setFocused] = useState(false);
+  // The border colour is state-driven from the palette, so it is set here rather than by :focus rules.
+  const borderColor = inputBorderColor({ focused, error, noFocusBorder });
+  const literal = hidden || type === 'email' || type === 'url';
+
+  return (
+    <div className={styles.field}>
+      {label !== undefined && (
+        <label htmlFor={inputId} className={`${TextRole.bodyMedium} ${styles.label}`}>
+          {label}
+        </label>
+      )}
+      <input
+        ref={ref}
+        id={inputId}
+        name={name}
+        className={`${TextRole.bodyMedium} ${styles.input}`}
+        style={{ borderColor }}
+        type={hidden ? 'password' : type}
+        {...(value !== undefined ? { value } : { defaultValue })}
+        placeholder={hint}
+        inputMode={inputMode}
+        autoComplete={autoComplete}
+        // Typed text is sent as it stands: no automatic capitals or corrections on credentials.
+        autoCapitalize={literal ? 'none' : undefined}
+        autoCorrect={literal ? 'off' : undefined}
+        spellCheck={literal ? false : undefined}
+        autoFocus={autoFocus}
+        aria-label={ariaLabel}
+        aria-invalid={error || undefined}
+        data-testid={testId}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(event) => {
+          const text = event.currentTarget.value;
+          onChange?.(text);
+          onChangeText?.(text);
+        }}
+      />
+    </div>
+  );
+}
