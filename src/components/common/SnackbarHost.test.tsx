@@ -12,7 +12,11 @@ function shown() {
   return { text: snack.textContent, background: style.backgroundColor, color: style.color };
 }
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+function advance(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
 
 describe('snack bars', () => {
   beforeEach(() => {
