@@ -162,6 +162,15 @@ describe('token check on /api/ routes', () => {
     expect(response.body).toBe('Não autorizado');
   });
 
+  it.each(['HEAD', 'POST'] as const)('guards %s on a protected route too', async (method) => {
+    const response = await server.app.inject({
+      method,
+      url: PROBE_PATH,
+      payload: method === 'POST' ? {} : undefined,
+    });
+    expect(response.statusCode).toBe(401);
+  });
+
   it('does not accept the stored hash in place of the token', async () => {
     const token = await server.login();
     expect((await probe(`Bearer ${hashToken(token)}`)).statusCode).toBe(401);

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { findSession, sendUnauthorized } from './auth.js';
 import { isUnder, pathnameOf, sendText } from './http.js';
 
 export const CONTENT_SECURITY_POLICY = [
@@ -22,8 +23,15 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
-/** Paths owned by services; the SPA fallback never answers for them. */
-export const SERVICE_PREFIXES = ['/api', '/position', '/heartbeat', '/images', '/media'] as const;
+/** Paths owned by services (and the test-only fault switch); the SPA fallback never answers for them. */
+export const SERVICE_PREFIXES = [
+  '/api',
+  '/position',
+  '/heartbeat',
+  '/images',
+  '/media',
+  '/__faults',
+] as const;
 
 export const NOT_FOUND_TEXT = 'Não encontrado';
 export const BUILD_MISSING_TEXT =
@@ -111,6 +119,14 @@ export function installWeb(app: FastifyInstance, options: WebOptions): void {
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = pathnameOf(request.url);
+    if (isUnder(pathname, '/api')) {
+      // GETs reach here through the static files' catch-all route, past the check that app.ts
+      // puts on unknown paths; an unknown API path must not answer a caller without a token.
+      if (request.accountId === null && !findSession(app.db, request.headers.authorization)) {
+        return sendUnauthorized(reply);
+      }
+      return sendText(reply, 404, NOT_FOUND_TEXT);
+    }
     const isPageRequest =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !SERVICE_PREFIXES.some((prefix) => isUnder(pathname, prefix)) &&
