@@ -2,10 +2,14 @@
 import * as v from 'valibot';
 import { isJsonInteger, isJsonNumber, isLosslessNumber, ReadError, toPlain } from './json';
 
-/** A JSON integer (1.0 is not one), read as a number. */
+/**
+ * A JSON integer (1.0 is not one), read as a number. Integers a number cannot hold exactly are
+ * refused: an id rounded to its neighbour would name another title or device.
+ */
 export const jInt = v.pipe(
   v.custom<unknown>(isJsonInteger, 'expected an integer'),
-  v.transform((x) => Number((x as { value: string }).value)),
+  v.transform((x) => Number((x as { value: string }).value) + 0), // + 0 turns "-0" into 0
+  v.check((n) => Number.isSafeInteger(n), 'integer out of range'),
 );
 
 /** Any JSON number, integer or not. */
