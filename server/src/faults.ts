@@ -17,7 +17,8 @@ export interface FaultRule {
   kind: FaultKind;
   /** Wait before the fault (for "delay": before the real handler). */
   ms: number;
-  status: number;
+  /** Status of a "status" fault; null for the other kinds. */
+  status: number | null;
   body: string | null;
   contentType: string | null;
   /** Applications left; null for unlimited. */
@@ -102,7 +103,7 @@ export function parseFaultRule(input: unknown): Parsed {
       pathPrefix: pathPrefix === undefined ? null : target,
       kind: kind as FaultKind,
       ms: ms ?? 0,
-      status: status ?? 500,
+      status: kind === 'status' ? (status ?? 500) : null,
       body: text,
       contentType: contentType ?? null,
       remaining: times ?? null,
@@ -130,7 +131,7 @@ async function apply(
       return undefined;
     case 'status':
       return reply
-        .code(rule.status)
+        .code(rule.status ?? 500)
         .type(rule.contentType ?? 'text/plain; charset=utf-8')
         .send(rule.body ?? DEFAULT_STATUS_TEXT);
     case 'malformed':
