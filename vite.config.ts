@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -6,6 +7,16 @@ import { checkAddresses } from './scripts/check-addresses.mjs';
 
 // Paths the service worker must never answer from its cache.
 const NETWORK_ONLY = [/^\/api\//, /^\/position\//, /^\/heartbeat/, /^\/media\//, /^\/__/, /^\/e2e\//, /^\/forgot-password/];
+
+// Test-only pages (a bare engine page, component and player harnesses), built only for e2e.
+function testPages(): Record<string, string> {
+  const pages: Record<string, string> = {};
+  for (const name of ['bare', 'components', 'player']) {
+    const file = `e2e/${name}/index.html`;
+    if (existsSync(file)) pages[name] = file;
+  }
+  return pages;
+}
 
 function refuseInsecureAddresses(env: Record<string, string>): Plugin {
   return {
@@ -68,10 +79,10 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       sourcemap: false,
       target: 'es2022',
+      // Fonts and pictures stay files: the CSP allows no data: fonts.
+      assetsInlineLimit: 0,
       rolldownOptions: {
-        input: e2e
-          ? { main: 'index.html', bare: 'e2e/bare/index.html' }
-          : { main: 'index.html' },
+        input: e2e ? { main: 'index.html', ...testPages() } : { main: 'index.html' },
       },
     },
     server: {

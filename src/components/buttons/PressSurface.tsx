@@ -19,7 +19,7 @@ export interface ButtonWidgetProps {
 interface PressSurfaceProps extends Omit<ButtonWidgetProps, 'height'> {
   height?: number;
   /** The box's own look: fill or border and corner radius. */
-  className: string;
+  className: string | undefined;
 }
 
 /**

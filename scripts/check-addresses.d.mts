@@ -1,0 +1,1 @@
+export function checkAddresses(env: Record<string, string | undefined>): string[];
