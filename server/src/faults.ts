@@ -24,6 +24,8 @@ export interface FaultRule {
   /** Applications left; null for unlimited. */
   remaining: number | null;
   applied: number;
+  /** Only requests carrying the cookie "fault-scope" with this value; null for all. */
+  scope: string | null;
 }
 
 export const FAULTS_PATH = '/__faults';
@@ -43,6 +45,7 @@ const FIELDS = new Set([
   'body',
   'contentType',
   'times',
+  'scope',
 ]);
 
 type Parsed = { rule: Omit<FaultRule, 'id' | 'applied'> } | { error: string };
@@ -64,7 +67,10 @@ export function parseFaultRule(input: unknown): Parsed {
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     return { error: `kind must be one of ${FAULT_KINDS.join(', ')}` };
   }
-  const { method, path, pathPrefix, ms, status, contentType, times } = body;
+  const { method, path, pathPrefix, ms, status, contentType, times, scope } = body;
+  if (scope !== undefined && (typeof scope !== 'string' || !/^[\w.-]{1,200}$/.test(scope))) {
+    return { error: 'scope must be a short word' };
+  }
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]{1,16}$/.test(method))) {
     return { error: 'method must be an HTTP method name' };
   }
@@ -107,11 +113,19 @@ export function parseFaultRule(input: unknown): Parsed {
       body: text,
       contentType: contentType ?? null,
       remaining: times ?? null,
+      scope: scope ?? null,
     },
   };
 }
 
-export function ruleMatches(rule: FaultRule, method: string, pathname: string): boolean {
+/** The scope a request belongs to: parallel tests each fault only their own requests. */
+export function scopeOf(cookieHeader: string | undefined): string | null {
+  const match = /(?:^|;\s*)fault-scope=([\w.-]+)/.exec(cookieHeader ?? '');
+  return match?.[1] ?? null;
+}
+
+export function ruleMatches(rule: FaultRule, method: string, pathname: string, scope: string | null = null): boolean {
+  if (rule.scope !== null && rule.scope !== scope) return false;
   if (rule.method !== null && rule.method !== method.toUpperCase()) return false;
   if (rule.path !== null) return pathname === rule.path;
   return rule.pathPrefix !== null && pathname.startsWith(rule.pathPrefix);
@@ -168,9 +182,10 @@ export function installFaults(app: FastifyInstance): void {
     if (isUnder(pathname, FAULTS_PATH)) return;
     // The newest matching rule wins, so a test can lay a specific rule over a broad one.
     let rule: FaultRule | undefined;
+    const scope = scopeOf(request.headers.cookie);
     for (let index = rules.length - 1; index >= 0; index--) {
       const candidate = rules[index];
-      if (candidate && ruleMatches(candidate, request.method, pathname)) {
+      if (candidate && ruleMatches(candidate, request.method, pathname, scope)) {
         rule = candidate;
         break;
       }
@@ -196,8 +211,9 @@ export function installFaults(app: FastifyInstance): void {
     return reply.code(201).send(rule);
   });
 
-  app.delete(FAULTS_PATH, async (_request, reply) => {
-    rules = [];
+  app.delete<{ Querystring: { scope?: string } }>(FAULTS_PATH, async (request, reply) => {
+    const scope = request.query.scope;
+    rules = scope === undefined ? [] : rules.filter((rule) => rule.scope !== scope);
     return reply.code(204).send();
   });
 
