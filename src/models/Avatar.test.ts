@@ -9,16 +9,18 @@ describe('Avatar', () => {
   ]);
 
   it('avatarFromMap reads the list in order', () => {
-    expect(avatarFromMap(j('[{"id_arquivo": 12, "imagem": "a.png"}, {"id_arquivo": 13}]'))).toEqual([
-      new Avatar({ id_arquivo: 12, imagem: 'a.png' }),
-      new Avatar({ id_arquivo: 13 }),
-    ]);
+    expect(avatarFromMap(j('[{"id_arquivo": 12, "imagem": "a.png"}, {"id_arquivo": 13}]'))).toEqual(
+      [new Avatar({ id_arquivo: 12, imagem: 'a.png' }), new Avatar({ id_arquivo: 13 })],
+    );
     expect(avatarFromMap(j('[]'))).toEqual([]);
   });
 
-  it.each(['{}', 'null', '"Unauthorized"', '[1]', '[{"id_arquivo": "12"}]'])('avatarFromMap fails on %s', (body) => {
-    expectReadError(() => avatarFromMap(j(body)));
-  });
+  it.each(['{}', 'null', '"Unauthorized"', '[1]', '[{"id_arquivo": "12"}]'])(
+    'avatarFromMap fails on %s',
+    (body) => {
+      expectReadError(() => avatarFromMap(j(body)));
+    },
+  );
 
   it('the empty avatar has both fields absent', () => {
     expect(new Avatar()).toEqual(new Avatar({}));

@@ -37,13 +37,17 @@ describe('Categoria.fromMapTV (live-TV categories)', () => {
   ]);
 
   it('does not read the keys of the other form', () => {
-    expect(Categoria.fromMapTV(j('{"id": "1", "descricao": 5, "require_parental_password": "x"}')).label).toBe('1');
+    expect(
+      Categoria.fromMapTV(j('{"id": "1", "descricao": 5, "require_parental_password": "x"}')).label,
+    ).toBe('1');
   });
 });
 
 describe('Category.fromMap and categoryFromMap', () => {
   it('reads every category in answer order', () => {
-    const c = categoryFromMap(j(`{"categorias": [${CATEGORIA}, {"id": 2, "descricao": "Drama"}], "total": 2}`));
+    const c = categoryFromMap(
+      j(`{"categorias": [${CATEGORIA}, {"id": 2, "descricao": "Drama"}], "total": 2}`),
+    );
     expect(c).toBeInstanceOf(Category);
     expect(c.categorias).toEqual([
       new Categoria({ id: 4, descricao: 'Ação', label: 'acao' }),
@@ -60,7 +64,10 @@ describe('Category.fromMap and categoryFromMap', () => {
     ['"categorias" null', '{"categorias": null}'],
     ['"categorias" an object', '{"categorias": {}}'],
     ['an element that is not an object', '{"categorias": [1]}'],
-    ['a text in "require_parental_password"', '{"categorias": [{"id": 1}, {"id": 2, "require_parental_password": "sim"}]}'],
+    [
+      'a text in "require_parental_password"',
+      '{"categorias": [{"id": 1}, {"id": 2, "require_parental_password": "sim"}]}',
+    ],
     ['a list instead of an object', '[]'],
     ['a text instead of an object', '"categorias"'],
     ['no body at all', 'null'],

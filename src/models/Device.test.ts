@@ -12,13 +12,27 @@ describe('Device.fromMap', () => {
     const d = Device.fromMap(j(DEVICE));
     expect(d).toBeInstanceOf(Device);
     expect([d.id, d.device, d.ip]).toEqual([15, 'Android 14 - Pixel 8', '200.1.2.3']);
-    expect(d.createdAt).toMatchObject({ year: 2023, month: 7, day: 3, hour: 9, minute: 5, isUtc: false });
+    expect(d.createdAt).toMatchObject({
+      year: 2023,
+      month: 7,
+      day: 3,
+      hour: 9,
+      minute: 5,
+      isUtc: false,
+    });
     expect(Object.keys(d).sort()).toEqual(['createdAt', 'device', 'id', 'ip']);
   });
 
   it('gives the sign-in time in UTC when the text has an offset', () => {
     const d = Device.fromMap(withKey(DEVICE, 'created_at', '"2023-07-03T21:30:00-03:00"'));
-    expect(d.createdAt).toMatchObject({ year: 2023, month: 7, day: 4, hour: 0, minute: 30, isUtc: true });
+    expect(d.createdAt).toMatchObject({
+      year: 2023,
+      month: 7,
+      day: 4,
+      hour: 0,
+      minute: 30,
+      isUtc: true,
+    });
   });
 
   keyRuleTests(Device.fromMap, DEVICE, [
@@ -34,7 +48,11 @@ describe('Device.fromMap', () => {
 
 describe('deviceFromMap', () => {
   it('keeps the order and treats every entry alike', () => {
-    const list = deviceFromMap(j(`[${DEVICE}, ${JSON.stringify({ id: 16, created_at: '2023-01-01T00:00:00Z', updated_at: '2023-01-01T00:00:00Z' })}]`));
+    const list = deviceFromMap(
+      j(
+        `[${DEVICE}, ${JSON.stringify({ id: 16, created_at: '2023-01-01T00:00:00Z', updated_at: '2023-01-01T00:00:00Z' })}]`,
+      ),
+    );
     expect(list.map((d) => d.id)).toEqual([15, 16]);
     expect(deviceFromMap(j('[]'))).toEqual([]);
   });

@@ -43,9 +43,7 @@ const deviceSchema = v.pipe(
     auth_session_limite: opt(jText),
     user_id: opt(jInt),
   }),
-  v.transform(
-    (o) => new Device({ id: o.id, device: o.device, ip: o.ip, createdAt: o.created_at }),
-  ),
+  v.transform((o) => new Device({ id: o.id, device: o.device, ip: o.ip, createdAt: o.created_at })),
 );
 
 export function deviceFromMap(body: unknown): Device[] {

@@ -1,23 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { expectReadError, j, keyRuleTests, withKey } from './keyRules.testkit';
-import {
-  Profile,
-  profileFromListMap,
-  profileFromMapToLocalString,
-  profileToMap,
-} from './Profile';
+import { Profile, profileFromListMap, profileFromMapToLocalString, profileToMap } from './Profile';
 
-const LISTED = '{"nome": "Ana", "id": 7, "id_arquivo": 12, "arquivo": {"full_url": "https://img/a.png", "id": 12}}';
+const LISTED =
+  '{"nome": "Ana", "id": 7, "id_arquivo": 12, "arquivo": {"full_url": "https://img/a.png", "id": 12}}';
 
 describe('Profile.fromMap (list form)', () => {
   it('reads name, id and the picture of the named file', () => {
-    expect(Profile.fromMap(j(LISTED))).toEqual(new Profile({ id: 7, name: 'Ana', avatar: 'https://img/a.png' }));
+    expect(Profile.fromMap(j(LISTED))).toEqual(
+      new Profile({ id: 7, name: 'Ana', avatar: 'https://img/a.png' }),
+    );
   });
 
   it.each([
     ['"id_arquivo" null, even with an address in "arquivo"', withKey(LISTED, 'id_arquivo', 'null')],
     ['"id_arquivo" missing', withKey(LISTED, 'id_arquivo', undefined)],
-    ['"id_arquivo" null and "arquivo" not an object (it is not read)', { ...(withKey(LISTED, 'id_arquivo', 'null') as object), arquivo: 5 }],
+    [
+      '"id_arquivo" null and "arquivo" not an object (it is not read)',
+      { ...(withKey(LISTED, 'id_arquivo', 'null') as object), arquivo: 5 },
+    ],
     ['"full_url" null', withKey(LISTED, 'arquivo', '{"full_url": null}')],
     ['"full_url" missing', withKey(LISTED, 'arquivo', '{}')],
   ])('has no picture with %s', (_, json) => {
@@ -26,9 +27,14 @@ describe('Profile.fromMap (list form)', () => {
     expect([p.id, p.name]).toEqual([7, 'Ana']);
   });
 
-  it.each(['"12"', '0', 'true', '{}'])('reads the picture whenever "id_arquivo" is %s (not null)', (idArquivo) => {
-    expect(Profile.fromMap(withKey(LISTED, 'id_arquivo', idArquivo)).avatar).toBe('https://img/a.png');
-  });
+  it.each(['"12"', '0', 'true', '{}'])(
+    'reads the picture whenever "id_arquivo" is %s (not null)',
+    (idArquivo) => {
+      expect(Profile.fromMap(withKey(LISTED, 'id_arquivo', idArquivo)).avatar).toBe(
+        'https://img/a.png',
+      );
+    },
+  );
 
   it.each([
     ['"arquivo" missing', undefined],
@@ -64,9 +70,11 @@ describe('Profile.fromMap (list form)', () => {
 
 describe('Profile.fromCreateMap (creation answer)', () => {
   it('reads name and id and never a picture', () => {
-    expect(Profile.fromCreateMap(j('{"nome": "Ana", "id": 9, "id_arquivo": "12", "arquivo": {"full_url": "x"}}'))).toEqual(
-      new Profile({ id: 9, name: 'Ana' }),
-    );
+    expect(
+      Profile.fromCreateMap(
+        j('{"nome": "Ana", "id": 9, "id_arquivo": "12", "arquivo": {"full_url": "x"}}'),
+      ),
+    ).toEqual(new Profile({ id: 9, name: 'Ana' }));
   });
 
   keyRuleTests(Profile.fromCreateMap, '{"nome": "Ana", "id": 9}', [
@@ -78,9 +86,15 @@ describe('Profile.fromCreateMap (creation answer)', () => {
 describe('the local form', () => {
   it.each<[Profile, string]>([
     [new Profile({ id: 7, name: 'Ana' }), '{"name":"Ana","avatar":null,"id":7}'],
-    [new Profile({ id: 7, name: 'Ana', avatar: 'https://img/a.png' }), '{"name":"Ana","avatar":"https://img/a.png","id":7}'],
+    [
+      new Profile({ id: 7, name: 'Ana', avatar: 'https://img/a.png' }),
+      '{"name":"Ana","avatar":"https://img/a.png","id":7}',
+    ],
     [new Profile(), '{"name":null,"avatar":null,"id":null}'],
-    [new Profile({ name: 'Zé "Zézinho" \\ Ç' }), '{"name":"Zé \\"Zézinho\\" \\\\ Ç","avatar":null,"id":null}'],
+    [
+      new Profile({ name: 'Zé "Zézinho" \\ Ç' }),
+      '{"name":"Zé \\"Zézinho\\" \\\\ Ç","avatar":null,"id":null}',
+    ],
   ])('profileToMap writes %o as %s and reads it back', (profile, text) => {
     expect(profileToMap(profile)).toBe(text);
     expect(profile.toJson()).toBe(text);

@@ -83,7 +83,9 @@ const profileListSchema = v.pipe(
       const file = v.safeParse(arquivoSchema, o.arquivo);
       if (!file.success) {
         const key = file.issues[0]?.path?.map((p) => String(p.key)).join('.');
-        addIssue({ message: `arquivo${key ? `.${key}` : ''}: ${file.issues[0]?.message ?? 'invalid'}` });
+        addIssue({
+          message: `arquivo${key ? `.${key}` : ''}: ${file.issues[0]?.message ?? 'invalid'}`,
+        });
         return NEVER;
       }
       avatar = file.output.full_url;

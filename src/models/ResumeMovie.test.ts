@@ -59,7 +59,9 @@ describe('ResumeMovie.fromMapMovieFavorite', () => {
     const m = ResumeMovie.fromMapMovieFavorite(
       j('{"id": 7, "titulo": "Dark", "capa": "https://img/c.jpg", "tipo": "serie"}'),
     );
-    expect(m).toEqual(new ResumeMovie({ id: 7, title: 'Dark', image: 'https://img/c.jpg', tipo: 'serie' }));
+    expect(m).toEqual(
+      new ResumeMovie({ id: 7, title: 'Dark', image: 'https://img/c.jpg', tipo: 'serie' }),
+    );
     expect(m.description).toBeUndefined();
   });
 

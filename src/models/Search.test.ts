@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { expectReadError, j, keyRuleTests } from './keyRules.testkit';
 import { Filme, Search } from './Search';
 
-const FILME = '{"id": 3, "titulo": "Rio", "descricao": "Aves", "url_video": "v.m3u8", "banner": "b.jpg", "subtitulo": "2011", "imagem": "i.jpg"}';
+const FILME =
+  '{"id": 3, "titulo": "Rio", "descricao": "Aves", "url_video": "v.m3u8", "banner": "b.jpg", "subtitulo": "2011", "imagem": "i.jpg"}';
 
 describe('Filme.fromMap', () => {
   it('reads url_video into urlVideo', () => {
@@ -24,7 +25,9 @@ describe('Filme.fromMap', () => {
 
 describe('Search.fromMap', () => {
   it('reads movies and series in order', () => {
-    const s = Search.fromMap(j(`{"filmes": [${FILME}, {"id": 4}], "series": [{"id": 9}], "total": 3}`));
+    const s = Search.fromMap(
+      j(`{"filmes": [${FILME}, {"id": 4}], "series": [{"id": 9}], "total": 3}`),
+    );
     expect(s.filmes.map((f) => f.id)).toEqual([3, 4]);
     expect(s.series).toEqual([new Filme({ id: 9 })]);
   });

@@ -8,7 +8,17 @@ const EPISODIO = `{"id": 77, "titulo": "Segredos", "subtitulo": "T1 E1", "legend
   "idRefEvento": 0, "temporada": 1, "require_parental_password": 0, "descricao": "Início",
   "url_dash": "e1.mpd", "vu_folder": "f", "thumbnails_track": "t.vtt", "vu_paid_id": "p"}`;
 
-const INT_UNKEPT = ['idRefUsuario', 'idRefConteudoSerie', 'ordem', 'imagem', 'video', 'status', 'idRefEvento', 'temporada', 'require_parental_password'];
+const INT_UNKEPT = [
+  'idRefUsuario',
+  'idRefConteudoSerie',
+  'ordem',
+  'imagem',
+  'video',
+  'status',
+  'idRefEvento',
+  'temporada',
+  'require_parental_password',
+];
 const TEXT_UNKEPT = ['descricao', 'url_dash', 'vu_folder', 'thumbnails_track', 'vu_paid_id'];
 
 describe('Episodio.fromMap', () => {
@@ -59,6 +69,9 @@ describe('seassionsFromMap', () => {
   ]);
 
   it('fails when one episode is mistyped', () => {
-    expectReadError(() => seassionsFromMap(j('{"episodios": [{"id": 1}, {"ordem": 1.0}]}')), /episodios\.1\.ordem/);
+    expectReadError(
+      () => seassionsFromMap(j('{"episodios": [{"id": 1}, {"ordem": 1.0}]}')),
+      /episodios\.1\.ordem/,
+    );
   });
 });

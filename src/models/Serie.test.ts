@@ -9,7 +9,14 @@ const SERIE = `{"id": 4, "titulo": "Dark", "descricao": "Tempo", "capa": "c.jpg"
 describe('Serie.fromMap', () => {
   it('reads every field, carrying classificacao and tempoVideo as received', () => {
     expect(Serie.fromMap(j(SERIE))).toEqual(
-      new Serie({ id: 4, titulo: 'Dark', descricao: 'Tempo', capa: 'c.jpg', classificacao: '16', tempoVideo: 50 }),
+      new Serie({
+        id: 4,
+        titulo: 'Dark',
+        descricao: 'Tempo',
+        capa: 'c.jpg',
+        classificacao: '16',
+        tempoVideo: 50,
+      }),
     );
     expect(Serie.fromMap(j('{"classificacao": 16, "tempoVideo": "50"}'))).toMatchObject({
       classificacao: 16,
@@ -36,14 +43,19 @@ describe('Serie.fromMap', () => {
 
 describe('serieListFromMap', () => {
   it('keeps the order', () => {
-    expect(serieListFromMap(j(`[{"id": 2}, ${SERIE}, {"id": 1}]`)).map((s) => s.id)).toEqual([2, 4, 1]);
+    expect(serieListFromMap(j(`[{"id": 2}, ${SERIE}, {"id": 1}]`)).map((s) => s.id)).toEqual([
+      2, 4, 1,
+    ]);
   });
 
   it('reads an empty list', () => {
     expect(serieListFromMap(j('[]'))).toEqual([]);
   });
 
-  it.each(['{}', 'null', '"x"', '[1]', '[{"id": 1}, {"temporadas": "3"}]'])('fails on %s', (body) => {
-    expectReadError(() => serieListFromMap(j(body)));
-  });
+  it.each(['{}', 'null', '"x"', '[1]', '[{"id": 1}, {"temporadas": "3"}]'])(
+    'fails on %s',
+    (body) => {
+      expectReadError(() => serieListFromMap(j(body)));
+    },
+  );
 });

@@ -41,7 +41,9 @@ describe('Dados.fromMap', () => {
 });
 
 describe('Temporada.fromMap', () => {
-  keyRuleTests(Temporada.fromMap, '{"temporada": 2}', [{ key: 'temporada', kind: 'int', field: 'temporada' }]);
+  keyRuleTests(Temporada.fromMap, '{"temporada": 2}', [
+    { key: 'temporada', kind: 'int', field: 'temporada' },
+  ]);
 });
 
 describe('serieMetadataFromMap', () => {

@@ -44,13 +44,20 @@ describe('SlideHome.fromMap', () => {
   ]);
 
   it('fails on an "idBanner" text although the key is stored nowhere', () => {
-    expectReadError(() => slideHomeFromMap(j('[{"id": 1}, {"id": 2, "idBanner": "7"}]')), /idBanner/);
+    expectReadError(
+      () => slideHomeFromMap(j('[{"id": 1}, {"id": 2, "idBanner": "7"}]')),
+      /idBanner/,
+    );
   });
 });
 
 describe('slideHomeFromMap', () => {
   it('keeps the order of the slides', () => {
-    expect(slideHomeFromMap(j('[{"id": 2}, {"id": 1}, {}]')).map((s) => s.id)).toEqual([2, 1, undefined]);
+    expect(slideHomeFromMap(j('[{"id": 2}, {"id": 1}, {}]')).map((s) => s.id)).toEqual([
+      2,
+      1,
+      undefined,
+    ]);
   });
 
   it.each(['[]'])('reads %s as no slides', (body) => {

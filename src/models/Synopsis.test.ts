@@ -63,7 +63,10 @@ describe('synopsisFromMap', () => {
   it('reads the detail and the recommendations with the kids-list reading', () => {
     const s = synopsisFromMap(j(SYNOPSIS));
     expect(s.sinopse.id).toBe(5);
-    expect(s.recomendados).toEqual([new ResumeMovie({ id: 8, title: 'Up' }), new ResumeMovie({ id: 9 })]);
+    expect(s.recomendados).toEqual([
+      new ResumeMovie({ id: 8, title: 'Up' }),
+      new ResumeMovie({ id: 9 }),
+    ]);
   });
 
   it('reads an empty "recomendados" as no recommendations', () => {
@@ -78,7 +81,10 @@ describe('synopsisFromMap', () => {
     ['"sinopse" missing', withKey(SYNOPSIS, 'sinopse', undefined)],
     ['"sinopse" null', withKey(SYNOPSIS, 'sinopse', 'null')],
     ['"sinopse" a list', withKey(SYNOPSIS, 'sinopse', '[]')],
-    ['a text "ano", although the year is not kept', { ...(j(SYNOPSIS) as object), sinopse: withKey(SINOPSE, 'ano', '"2011"') }],
+    [
+      'a text "ano", although the year is not kept',
+      { ...(j(SYNOPSIS) as object), sinopse: withKey(SINOPSE, 'ano', '"2011"') },
+    ],
     ['a list body', j('[]')],
     ['a text body', j('"erro"')],
     ['no body', undefined],

@@ -2,13 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { expectReadError, j, keyRuleTests, withKey } from './keyRules.testkit';
 import { Epg, TvMovies, tvMoviesFromMap } from './TvMovies';
 
-const EPG = '{"titulo": "Jornal", "descricao": "Notícias", "capa": "c.jpg", "inicio": "2023-07-03 09:00:00", "fim": "2023-07-03 10:00:00", "id": 1}';
+const EPG =
+  '{"titulo": "Jornal", "descricao": "Notícias", "capa": "c.jpg", "inicio": "2023-07-03 09:00:00", "fim": "2023-07-03 10:00:00", "id": 1}';
 const CANAL = `{"id": 5, "titulo": "Canal 5", "image": "logo.png", "stream": "live.m3u8", "descricao": "Notícias 24h", "epg": [${EPG}]}`;
 
 describe('Epg.fromMap', () => {
   it('keeps the start and end texts unparsed', () => {
     expect(Epg.fromMap(withKey(EPG, 'inicio', '"amanhã às 9"'))).toEqual(
-      new Epg({ titulo: 'Jornal', descricao: 'Notícias', capa: 'c.jpg', inicio: 'amanhã às 9', fim: '2023-07-03 10:00:00' }),
+      new Epg({
+        titulo: 'Jornal',
+        descricao: 'Notícias',
+        capa: 'c.jpg',
+        inicio: 'amanhã às 9',
+        fim: '2023-07-03 10:00:00',
+      }),
     );
   });
 
@@ -25,7 +32,13 @@ describe('Epg.fromMap', () => {
 describe('TvMovies.fromMap', () => {
   it('reads a channel with its guide', () => {
     expect(TvMovies.fromMap(j(CANAL))).toEqual(
-      new TvMovies({ id: 5, titulo: 'Canal 5', image: 'logo.png', stream: 'live.m3u8', epg: [Epg.fromMap(j(EPG))] }),
+      new TvMovies({
+        id: 5,
+        titulo: 'Canal 5',
+        image: 'logo.png',
+        stream: 'live.m3u8',
+        epg: [Epg.fromMap(j(EPG))],
+      }),
     );
   });
 
@@ -66,7 +79,10 @@ describe('tvMoviesFromMap', () => {
     expect(tvMoviesFromMap(j('[]'))).toEqual([]);
   });
 
-  it.each(['{}', 'null', '"erro"', '[null]', '[{"id": 1}, {"stream": 5}]'])('fails on %s', (body) => {
-    expectReadError(() => tvMoviesFromMap(j(body)));
-  });
+  it.each(['{}', 'null', '"erro"', '[null]', '[{"id": 1}, {"stream": 5}]'])(
+    'fails on %s',
+    (body) => {
+      expectReadError(() => tvMoviesFromMap(j(body)));
+    },
+  );
 });

@@ -45,7 +45,13 @@ const epgSchema = v.pipe(
   }),
   v.transform(
     (o) =>
-      new Epg({ titulo: o.titulo, descricao: o.descricao, capa: o.capa, inicio: o.inicio, fim: o.fim }),
+      new Epg({
+        titulo: o.titulo,
+        descricao: o.descricao,
+        capa: o.capa,
+        inicio: o.inicio,
+        fim: o.fim,
+      }),
   ),
 );
 

@@ -32,12 +32,14 @@ describe('User.fromMap', () => {
     { key: 'app_logo', kind: 'text' },
   ]);
 
-  it.each(['"2023-07-03T09:05:00Z"', '"2023-07-03 09:05:00"', '"2023-07-03T09:05:00-03:00"', '"2024-02-29T23:59:59.5"'])(
-    'accepts the time stamp %s',
-    (stamp) => {
-      expect(userFromMap(withKey(USER, 'created_at', stamp)).id).toBe(12);
-    },
-  );
+  it.each([
+    '"2023-07-03T09:05:00Z"',
+    '"2023-07-03 09:05:00"',
+    '"2023-07-03T09:05:00-03:00"',
+    '"2024-02-29T23:59:59.5"',
+  ])('accepts the time stamp %s', (stamp) => {
+    expect(userFromMap(withKey(USER, 'created_at', stamp)).id).toBe(12);
+  });
 
   it.each(['""', '"ontem"', '"2023-02-29 10:00:00"', '"2023-07-03T25:00:00Z"', '1688375100'])(
     'refuses the time stamp %s',
@@ -47,11 +49,17 @@ describe('User.fromMap', () => {
   );
 
   it('reads an account with every optional key null or missing, given both time stamps', () => {
-    const u = userFromMap(j('{"id": null, "created_at": "2023-07-03T09:05:00Z", "updated_at": "2023-07-03T09:05:00Z"}'));
+    const u = userFromMap(
+      j('{"id": null, "created_at": "2023-07-03T09:05:00Z", "updated_at": "2023-07-03T09:05:00Z"}'),
+    );
     expect(u).toEqual(new User());
   });
 
   it('the empty record has all three fields absent', () => {
-    expect([new User().id, new User().nome, new User().email]).toEqual([undefined, undefined, undefined]);
+    expect([new User().id, new User().nome, new User().email]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

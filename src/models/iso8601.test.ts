@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseIsoDateTime } from './iso8601';
 
-type Parts = [year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number];
+type Parts = [
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+];
 
 function parts(text: string): Parts | undefined {
   const p = parseIsoDateTime(text);

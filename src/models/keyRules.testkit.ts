@@ -73,7 +73,8 @@ export function keyRuleTests(
         expectReadError(() => reader(withKey(base, key, absent)), new RegExp(key));
       } else {
         const record = reader(withKey(base, key, absent)) as Record<string, unknown>;
-        if (field) expect(record[field], `${field} with "${key}" ${absent ?? 'missing'}`).toBeUndefined();
+        if (field)
+          expect(record[field], `${field} with "${key}" ${absent ?? 'missing'}`).toBeUndefined();
       }
     }
   });

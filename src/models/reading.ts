@@ -11,7 +11,10 @@ export function jObject<const E extends v.ObjectEntries>(entries: E) {
     v.check(isJsonObject, 'expected an object'),
     // Keys are looked up on a copy without a prototype, so "constructor" or "toString" in a
     // record's key list could never be answered by Object.prototype.
-    v.transform((input) => ownCopy(input as Record<string, unknown>) as v.InferInput<v.ObjectSchema<E, undefined>>),
+    v.transform(
+      (input) =>
+        ownCopy(input as Record<string, unknown>) as v.InferInput<v.ObjectSchema<E, undefined>>,
+    ),
     v.object(entries),
   );
 }
