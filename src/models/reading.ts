@@ -1,6 +1,6 @@
 // Shared pieces of the record readers: how a key may be absent, how objects and lists are
 // recognised, and how a date-time text is checked.
-import { isJsonObject, ReadError, toPlain } from './json';
+import { isJsonObject, toPlain } from './json';
 import { parseIsoDateTime, type IsoDateTime } from './iso8601';
 import { jText, read, v } from './schema';
 
@@ -65,5 +65,3 @@ export function readListOf<S extends v.GenericSchema>(
 ): v.InferOutput<S>[] {
   return read(jList(item), input, what);
 }
-
-export { ReadError };
