@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ClassificationAge, Quality } from './badges';
 
@@ -59,4 +62,12 @@ describe('ClassificationAge.icones', () => {
     expect(ClassificationAge.icones).toBe(ClassificationAge.icones);
     expect(Quality.icones).toBe(Quality.icones);
   });
+});
+
+it('every icon path names an image the app ships', () => {
+  const publicDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../public');
+  const missing = [...Quality.icones.values(), ...ClassificationAge.icones.values()].filter(
+    (path) => !existsSync(resolve(publicDir, path)),
+  );
+  expect(missing).toEqual([]);
 });
