@@ -32,7 +32,7 @@ function run(platform: FakePlatform, order: string[]) {
     },
     installToolkitErrorHook: () => order.push('hook'),
     showFrame: () => order.push('frame'),
-    errorEvents: events as unknown as Window,
+    errorEvents: events,
   });
 }
 
@@ -111,7 +111,7 @@ describe('start-up', () => {
       bindings: async () => undefined,
       installToolkitErrorHook: () => undefined,
       showFrame: () => undefined,
-      errorEvents: events as unknown as Window,
+      errorEvents: events,
     });
     platform.clearCalls();
     const error = new Error('boom');

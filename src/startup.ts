@@ -61,12 +61,12 @@ export async function main(deps: StartupDeps): Promise<void> {
 
   // Errors that escape every other handler.
   events.addEventListener('error', (event) => {
-    const e = event as ErrorEvent;
+    const e = event;
     void crash.recordError(e.error ?? e.message, stackOf(e.error), true);
   });
   // The guarded context: rejected promises nobody handled, reported as non-fatal.
   events.addEventListener('unhandledrejection', (event) => {
-    const reason: unknown = (event as PromiseRejectionEvent).reason;
+    const reason: unknown = (event).reason;
     void crash.recordError(reason, stackOf(reason), false);
   });
 
