@@ -98,12 +98,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     method: FakeMethod,
     body: (...args: A) => R,
   ): (...args: A) => Promise<Awaited<R>> {
-    return async (...args) => {
+    return async (...args: A): Promise<Awaited<R>> => {
       record(method, args);
       const gate = holds.get(method);
       if (gate) await gate;
       if (failures.has(method)) throw failure(method);
-      return await body(...args);
+      const result: Awaited<R> = await body(...args);
+      return result;
     };
   }
 

@@ -9,6 +9,13 @@ const SESSION = {
 };
 
 type Sealed = { iv: Uint8Array; data: Uint8Array };
+// Any IDBRequest, whatever its result type (IDBRequest itself is invariant in it).
+type AnyRequest = {
+  readonly result: unknown;
+  readonly error: DOMException | null;
+  onsuccess: ((this: never, ev: Event) => unknown) | null;
+  onerror: ((this: never, ev: Event) => unknown) | null;
+};
 
 let factory: IDBFactory;
 const newStore = () => createEncryptedStore({ indexedDB: factory, dbName: 'session-test' });
@@ -17,7 +24,7 @@ const newStore = () => createEncryptedStore({ indexedDB: factory, dbName: 'sessi
 async function raw<T = unknown>(
   storeName: string,
   mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => IDBRequest<unknown>,
+  work: (store: IDBObjectStore) => AnyRequest,
 ): Promise<T> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = factory.open('session-test');
@@ -98,7 +105,7 @@ describe('encrypted web store', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
-  type Damage = (store: IDBObjectStore) => IDBRequest<unknown>;
+  type Damage = (store: IDBObjectStore) => AnyRequest;
   const flip = (bytes: Uint8Array, at: number) => {
     const copy = new Uint8Array(bytes);
     copy[at] = copy[at]! ^ 0xff;
