@@ -1,0 +1,173 @@
+// Turns the player's settings and sources into what vidstack and hls.js take. Pure functions,
+// so the mapping is tested without a browser media stack; only library types are imported.
+import type { HlsConfig } from 'hls.js';
+import type { DefaultLayoutTranslations } from '@vidstack/react/player/layouts/default';
+import type { PlayerDataSource, PlayerSettings, PlayerTranslations, SubtitleSource } from './types';
+
+export const HLS_TYPE = 'application/x-mpegurl';
+export type MediaType = typeof HLS_TYPE | 'video/mp4' | 'video/webm';
+export const DEFAULT_BACK_BUFFER_S = 30;
+export const DEFAULT_CONTROLS_HIDE_DELAY_MS = 3000;
+/** Length of the controls' fade; "controls hidden" is reported when it has run. */
+export const CONTROLS_FADE_MS = 300;
+
+/** A position in whole seconds; anything that is not a finite positive number starts at 0. */
+export function wholeSeconds(value: number): number {
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+/** The first item of a playlist: the given index when it lies inside the list, else the first. */
+export function startIndexFor(length: number, index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < length ? index : 0;
+}
+
+/** The item after `current`, or null when the playlist ends there. */
+export function nextIndex(current: number, length: number, loop: boolean): number | null {
+  if (length <= 0) return null;
+  if (current + 1 < length) return current + 1;
+  return loop ? 0 : null;
+}
+
+const PLAIN_VIDEO = /\.(mp4|m4v|webm)(?:$|[?#])/i;
+const VIDEO_TYPES: Record<string, MediaType> = {
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  webm: 'video/webm',
+};
+
+/** Only web addresses (absolute or relative to the page) are played; other schemes are refused. */
+export function isPlayableUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  try {
+    const { protocol } = new URL(url, 'http://relative.invalid/');
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The source as vidstack takes it, typed so the HLS provider is chosen whatever the address looks like. */
+export function mediaSrcFor(url: string): { src: string; type: MediaType } {
+  const match = PLAIN_VIDEO.exec(url);
+  const ext = match?.[1]?.toLowerCase();
+  return { src: url, type: (ext ? VIDEO_TYPES[ext] : undefined) ?? HLS_TYPE };
+}
+
+const positiveSeconds = (ms: number | undefined): number | undefined =>
+  typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms / 1000 : undefined;
+
+/**
+ * hls.js settings for one source. The buffer-before-play values have no hls.js counterpart and
+ * are not mapped; media caching is left to the browser.
+ */
+export function hlsConfigFor(source: PlayerDataSource, startAt: number): Partial<HlsConfig> {
+  const config: Partial<HlsConfig> = {
+    // The module build of hls.js carries no worker; transmuxing runs on the page.
+    enableWorker: false,
+    startPosition: startAt > 0 ? startAt : -1,
+    backBufferLength: positiveSeconds(source.buffering?.backBufferMs) ?? DEFAULT_BACK_BUFFER_S,
+  };
+  const ahead = positiveSeconds(source.buffering?.minBufferMs);
+  const most = positiveSeconds(source.buffering?.maxBufferMs);
+  if (ahead !== undefined) config.maxBufferLength = ahead;
+  if (most !== undefined) config.maxMaxBufferLength = Math.max(most, ahead ?? 0);
+  else if (ahead !== undefined) config.maxMaxBufferLength = Math.max(ahead, 600);
+  return config;
+}
+
+/** The default layout's words that carry the app's texts. */
+export function layoutTranslations(t: PlayerTranslations): Partial<DefaultLayoutTranslations> {
+  return {
+    Speed: t.speed,
+    Captions: t.subtitles,
+    Quality: t.quality,
+    Audio: t.audio,
+    Auto: t.auto,
+    Default: t.default,
+    Off: t.none,
+    LIVE: t.live,
+  };
+}
+
+export interface SubtitleTrackProps {
+  id: string;
+  kind: 'subtitles';
+  label: string;
+  language: string;
+  default: boolean;
+  src?: string;
+  /** An empty file, for entries without a usable address. */
+  content?: string;
+}
+
+export const EMPTY_VTT = 'WEBVTT\n\n';
+
+export function subtitleTracksFor(
+  subtitles: readonly SubtitleSource[] | undefined,
+): SubtitleTrackProps[] {
+  return (subtitles ?? []).map((sub, i) => {
+    const base = {
+      id: `net-${i}`,
+      kind: 'subtitles' as const,
+      label: typeof sub.label === 'string' ? sub.label : '',
+      language: typeof sub.language === 'string' ? sub.language : '',
+      default: sub.selected === true,
+    };
+    return isPlayableUrl(sub.url) ? { ...base, src: sub.url } : { ...base, content: EMPTY_VTT };
+  });
+}
+
+/** data-* attributes on the player's box; player.css hides and sizes parts from them. */
+export function boxAttributesFor(
+  settings: PlayerSettings,
+  source: PlayerDataSource | undefined,
+): Record<string, string> {
+  const attrs: Record<string, string> = { 'data-fit': settings.fit };
+  const masterTracks = source?.useMasterTracks !== false;
+  const off = (flag: boolean, name: string) => {
+    if (!flag) attrs[`data-no-${name}`] = '';
+  };
+  off(settings.fullscreenToggle, 'fullscreen');
+  off(settings.menus.speed, 'speed');
+  off(settings.menus.subtitles, 'subtitles');
+  off(settings.menus.quality && masterTracks, 'quality');
+  off(settings.menus.audio && masterTracks, 'audio');
+  if (settings.hidePictureUntilStarted) attrs['data-hide-until-started'] = '';
+  return attrs;
+}
+
+/** Keyboard shortcuts without the ones whose control is switched off. */
+export function keyShortcutsFor<T extends Record<string, unknown>>(
+  base: T,
+  settings: PlayerSettings,
+): T {
+  const shortcuts: Record<string, unknown> = { ...base };
+  if (!settings.fullscreenToggle) shortcuts.toggleFullscreen = null;
+  if (settings.pictureInPicture === false) shortcuts.togglePictureInPicture = null;
+  if (!settings.menus.subtitles) shortcuts.toggleCaptions = null;
+  return shortcuts as T;
+}
+
+/** Which of the layout's own controls are drawn. */
+export interface ControlPlan {
+  cast: false;
+  airPlay: false;
+  fullscreen: boolean;
+  pictureInPicture: boolean;
+  /** Seconds for the back and forward buttons; 0 draws none. */
+  skipSeconds: number;
+}
+
+export function controlPlanFor(settings: PlayerSettings, source: PlayerDataSource): ControlPlan {
+  const skip =
+    Number.isFinite(settings.skipSeconds) && settings.skipSeconds > 0 ? settings.skipSeconds : 0;
+  return {
+    // Casting is not built: these buttons would load Google's sender SDK from the network.
+    cast: false,
+    airPlay: false,
+    fullscreen: settings.fullscreenToggle,
+    pictureInPicture: settings.pictureInPicture !== false,
+    // A live stream has nothing to skip to.
+    skipSeconds: source.live ? 0 : skip,
+  };
+}
