@@ -11,6 +11,9 @@ import {
 } from './device';
 import { createNativeCrash, createNativePush, fromNotification, parseStack } from './reporting';
 import { createNativeStore } from './store';
+import { FIREBASE_PLUGIN_NAMES } from './plugins';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 const loader =
   <T>(plugin: T) =>
@@ -223,4 +226,17 @@ describe('native device services', () => {
     await expect(browser.openUrl('javascript:alert(1)')).rejects.toThrow(TypeError);
     expect(open.mock.calls).toEqual([[{ url: 'https://conta.plateia.app/forgot-password' }]]);
   });
+});
+
+describe('Firebase plugins registered by name', () => {
+  it.each(Object.entries(FIREBASE_PLUGIN_NAMES))(
+    '%s uses the name its package registers',
+    (pkg, name) => {
+      const require = createRequire(import.meta.url);
+      const entry = require
+        .resolve(`@capacitor-firebase/${pkg}`)
+        .replace(/plugin\.cjs\.js$/, 'esm/index.js');
+      expect(readFileSync(entry, 'utf8')).toContain(`registerPlugin('${name}'`);
+    },
+  );
 });

@@ -10,6 +10,7 @@ import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
+import { registerPlugin } from '@capacitor/core';
 
 export type Load<T> = () => Promise<T>;
 
@@ -21,6 +22,12 @@ function once<T>(load: Load<T>): Load<T> {
       throw error;
     }));
 }
+
+export const FIREBASE_PLUGIN_NAMES = {
+  messaging: 'FirebaseMessaging',
+  crashlytics: 'FirebaseCrashlytics',
+  analytics: 'FirebaseAnalytics',
+} as const;
 
 export const plugins = {
   app: once<AppPlugin>(() => import('@capacitor/app').then((m) => m.App)),
@@ -35,14 +42,17 @@ export const plugins = {
   secureStorage: once<SecureStoragePluginPlugin>(() =>
     import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin),
   ),
-  messaging: once<FirebaseMessagingPlugin>(() =>
-    import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging),
+  // The Firebase plugins are registered by the names their packages use, but without the
+  // packages' web fallback: it imports the Firebase JS SDK into every build (and the service
+  // worker's precache), although the web side here has its own, configuration-gated SDK use.
+  messaging: once(async () =>
+    registerPlugin<FirebaseMessagingPlugin>(FIREBASE_PLUGIN_NAMES.messaging),
   ),
-  crashlytics: once<FirebaseCrashlyticsPlugin>(() =>
-    import('@capacitor-firebase/crashlytics').then((m) => m.FirebaseCrashlytics),
+  crashlytics: once(async () =>
+    registerPlugin<FirebaseCrashlyticsPlugin>(FIREBASE_PLUGIN_NAMES.crashlytics),
   ),
-  analytics: once<FirebaseAnalyticsPlugin>(() =>
-    import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics),
+  analytics: once(async () =>
+    registerPlugin<FirebaseAnalyticsPlugin>(FIREBASE_PLUGIN_NAMES.analytics),
   ),
 };
 

@@ -53,6 +53,8 @@ function setServiceWorker(reg: unknown) {
 }
 
 beforeEach(() => {
+  // The SDK is reachable only in builds that carry a configuration.
+  vi.stubEnv('VITE_FIREBASE_API_KEY', 'key');
   lines = [];
   vi.clearAllMocks();
   sdk.initializeApp.mockReturnValue(sdk.app);
@@ -61,6 +63,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
 });
 
 describe('Firebase configuration from the build settings', () => {
@@ -201,6 +204,16 @@ describe('Firebase on the web', () => {
     await createFirebaseWebServices(noAnalytics, log).analytics.screenView('Séries');
     expect(lines).toEqual(['screen view: Séries']);
     expect(sdk.logEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads no SDK in a build without a configuration', async () => {
+    vi.stubEnv('VITE_FIREBASE_API_KEY', '');
+    const { push, analytics } = createFirebaseWebServices(CONFIG, log);
+    await expect(push.initializeApp()).rejects.toThrow('no Firebase configuration');
+    expect(await push.getToken()).toBeUndefined();
+    await analytics.screenView('Home');
+    expect(sdk.initializeApp).not.toHaveBeenCalled();
+    expect(lines).toContain('screen view: Home');
   });
 
   it('reads a message payload into the app’s form', () => {

@@ -19,6 +19,18 @@ export interface FirebaseWebServices {
 type MessagingModule = typeof import('firebase/messaging');
 type AnalyticsModule = typeof import('firebase/analytics');
 
+const unconfigured = () => Promise.reject(new Error('This build has no Firebase configuration'));
+
+// Each import() sits behind the build-time setting itself: the bundler drops an import only
+// when the condition at its own site folds away, so an unconfigured build carries no SDK chunk.
+const sdk = {
+  app: () => (import.meta.env.VITE_FIREBASE_API_KEY ? import('firebase/app') : unconfigured()),
+  messaging: () =>
+    import.meta.env.VITE_FIREBASE_API_KEY ? import('firebase/messaging') : unconfigured(),
+  analytics: () =>
+    import.meta.env.VITE_FIREBASE_API_KEY ? import('firebase/analytics') : unconfigured(),
+};
+
 // Analytics caps event parameter texts at 100 characters.
 const PARAM_LIMIT = 100;
 
@@ -39,15 +51,17 @@ export function createFirebaseWebServices(
   let analytics: Promise<{ sdk: AnalyticsModule; analytics: Analytics } | undefined> | undefined;
 
   const loadApp = () =>
-    (app ??= import('firebase/app').then(
-      ({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(options),
-    ));
+    (app ??= sdk
+      .app()
+      .then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(options)));
 
   // Messaging needs push and service workers; some browsers (and private windows) lack them.
   const loadMessaging = () =>
-    (messaging ??= Promise.all([loadApp(), import('firebase/messaging')])
-      .then(async ([firebaseApp, sdk]) =>
-        (await sdk.isSupported()) ? { sdk, messaging: sdk.getMessaging(firebaseApp) } : undefined,
+    (messaging ??= Promise.all([loadApp(), sdk.messaging()])
+      .then(async ([firebaseApp, module]) =>
+        (await module.isSupported())
+          ? { sdk: module, messaging: module.getMessaging(firebaseApp) }
+          : undefined,
       )
       .catch((error: unknown) => {
         log(`push: Firebase messaging unavailable: ${errorMessage(error)}`);
@@ -57,9 +71,9 @@ export function createFirebaseWebServices(
   const loadAnalytics = () =>
     (analytics ??= (
       options.measurementId
-        ? Promise.all([loadApp(), import('firebase/analytics')]).then(async ([firebaseApp, sdk]) =>
-            (await sdk.isSupported())
-              ? { sdk, analytics: sdk.getAnalytics(firebaseApp) }
+        ? Promise.all([loadApp(), sdk.analytics()]).then(async ([firebaseApp, module]) =>
+            (await module.isSupported())
+              ? { sdk: module, analytics: module.getAnalytics(firebaseApp) }
               : undefined,
           )
         : Promise.resolve(undefined)
