@@ -206,6 +206,16 @@ describe('Firebase on the web', () => {
     expect(sdk.logEvent).toHaveBeenCalledTimes(1);
   });
 
+  it('tries the SDK again after a failed load', async () => {
+    sdk.getApps.mockImplementationOnce(() => {
+      throw new Error('chunk failed');
+    });
+    const { push } = createFirebaseWebServices(CONFIG, log);
+    await expect(push.initializeApp()).rejects.toThrow('chunk failed');
+    await push.initializeApp();
+    expect(sdk.initializeApp).toHaveBeenCalledTimes(1);
+  });
+
   it('loads no SDK in a build without a configuration', async () => {
     vi.stubEnv('VITE_FIREBASE_API_KEY', '');
     const { push, analytics } = createFirebaseWebServices(CONFIG, log);

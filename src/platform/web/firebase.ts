@@ -50,10 +50,15 @@ export function createFirebaseWebServices(
   let messaging: Promise<{ sdk: MessagingModule; messaging: Messaging } | undefined> | undefined;
   let analytics: Promise<{ sdk: AnalyticsModule; analytics: Analytics } | undefined> | undefined;
 
+  // A failed load (a chunk fetch on a flaky network) is tried again on the next call.
   const loadApp = () =>
     (app ??= sdk
       .app()
-      .then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(options)));
+      .then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(options))
+      .catch((error: unknown) => {
+        app = undefined;
+        throw error;
+      }));
 
   // Messaging needs push and service workers; some browsers (and private windows) lack them.
   const loadMessaging = () =>
@@ -64,6 +69,7 @@ export function createFirebaseWebServices(
           : undefined,
       )
       .catch((error: unknown) => {
+        messaging = undefined;
         log(`push: Firebase messaging unavailable: ${errorMessage(error)}`);
         return undefined;
       }));
@@ -77,7 +83,10 @@ export function createFirebaseWebServices(
               : undefined,
           )
         : Promise.resolve(undefined)
-    ).catch(() => undefined));
+    ).catch(() => {
+      analytics = undefined;
+      return undefined;
+    }));
 
   // The SDK keeps a single onMessage handler, so one subscription fans out to every handler.
   const foreground: ((message: PushMessage) => void)[] = [];
