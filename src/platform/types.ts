@@ -4,7 +4,9 @@
 export interface KeyValueStore {
   /** Loads every stored text. Values that cannot be read or decrypted are left out. */
   loadAll(): Promise<Record<string, string>>;
+  /** Resolves once the value is persisted; rejects when it could not be (no storage at all). */
   write(key: string, value: string): Promise<void>;
+  /** Removing a key that is not stored is no failure. */
   remove(key: string): Promise<void>;
 }
 
