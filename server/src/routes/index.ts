@@ -3,8 +3,9 @@
 // (see app.ts), and read the account with `requireAccount(request)`.
 import type { FastifyPluginAsync } from 'fastify';
 import auth from './auth.js';
+import media from './media.js';
 
-export const routePlugins: FastifyPluginAsync[] = [auth];
+export const routePlugins: FastifyPluginAsync[] = [auth, media];
 
 const routes: FastifyPluginAsync = async (app) => {
   for (const plugin of routePlugins) await app.register(plugin);
