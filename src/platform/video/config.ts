@@ -1,6 +1,6 @@
 // Turns the player's settings and sources into what vidstack and hls.js take. Pure functions,
 // so the mapping is tested without a browser media stack; only library types are imported.
-import type { HlsConfig } from 'hls.js';
+import type { AudioSelectionOption, HlsConfig } from 'hls.js';
 import type { DefaultLayoutTranslations } from '@vidstack/react/player/layouts/default';
 import type { PlayerDataSource, PlayerSettings, PlayerTranslations, SubtitleSource } from './types';
 
@@ -60,7 +60,11 @@ const positiveSeconds = (ms: number | undefined): number | undefined =>
  * hls.js settings for one source. The buffer-before-play values have no hls.js counterpart and
  * are not mapped; media caching is left to the browser.
  */
-export function hlsConfigFor(source: PlayerDataSource, startAt: number): Partial<HlsConfig> {
+export function hlsConfigFor(
+  source: PlayerDataSource,
+  startAt: number,
+  audio?: AudioSelectionOption,
+): Partial<HlsConfig> {
   const config: Partial<HlsConfig> = {
     // The module build of hls.js carries no worker; transmuxing runs on the page.
     enableWorker: false,
@@ -72,7 +76,34 @@ export function hlsConfigFor(source: PlayerDataSource, startAt: number): Partial
   if (ahead !== undefined) config.maxBufferLength = ahead;
   if (most !== undefined) config.maxMaxBufferLength = Math.max(most, ahead ?? 0);
   else if (ahead !== undefined) config.maxMaxBufferLength = Math.max(ahead, 600);
+  if (audio) config.audioPreference = audio;
   return config;
+}
+
+/** An audio track chosen before a reload or a move to the next item. */
+export interface AudioChoice {
+  id: string;
+  language: string;
+  label: string;
+}
+
+/**
+ * What hls.js should pick at start: the very same track (name and language) when the address is
+ * the same, else a track in the same language; a track without language is only found again by name.
+ */
+export function audioPreferenceFor(
+  choice: AudioChoice | undefined,
+  sameAddress: boolean,
+): AudioSelectionOption | undefined {
+  if (!choice) return undefined;
+  if (sameAddress) {
+    if (!choice.label && !choice.language) return undefined;
+    return {
+      ...(choice.label ? { name: choice.label } : {}),
+      ...(choice.language ? { lang: choice.language } : {}),
+    };
+  }
+  return choice.language ? { lang: choice.language } : undefined;
 }
 
 /** The default layout's words that carry the app's texts. */
