@@ -3,6 +3,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { catalogueTables, viewerTables } from './catalogSchema.js';
 
 export type Db = Database.Database;
 
@@ -44,6 +45,10 @@ export const migrations: Migration[] = [
       );
     `);
   },
+  // 2: the catalogue.
+  catalogueTables,
+  // 3: profiles, favourites, positions, last episodes and heartbeats.
+  viewerTables,
 ];
 
 /** Current time as stored in every *_at column: ISO 8601 in UTC with milliseconds. */

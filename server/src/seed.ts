@@ -2,6 +2,7 @@
 // later also reaches a data folder that was seeded before it existed; --reset starts over.
 import { nowIso, type Db } from './db.js';
 import { hashPasswordSync, verifyPassword } from './passwords.js';
+import { catalogSeeds } from './seed-catalog.js';
 
 export interface SeedContext {
   demoEmail: string;
@@ -51,7 +52,7 @@ const accountsSeed: Seed = {
 };
 
 /** In order. Append new seeds (catalogue, profiles, …) at the end. */
-export const seeds: Seed[] = [accountsSeed];
+export const seeds: Seed[] = [accountsSeed, ...catalogSeeds];
 
 /** Runs every seed this database has not run yet; returns the names that ran. */
 export function runSeeds(db: Db, context: SeedContext, list: readonly Seed[] = seeds): string[] {
