@@ -2,10 +2,17 @@
 // paths ("/api/v1/…", "/position/…"); routes under /api/ get the token check automatically
 // (see app.ts), and read the account with `requireAccount(request)`.
 import type { FastifyPluginAsync } from 'fastify';
+import account from './account.js';
 import auth from './auth.js';
 import media from './media.js';
+import profiles from './profiles.js';
 
-export const routePlugins: FastifyPluginAsync[] = [auth, media];
+export const routePlugins: FastifyPluginAsync[] = [
+  auth,
+  media,
+  account,
+  profiles,
+];
 
 const routes: FastifyPluginAsync = async (app) => {
   for (const plugin of routePlugins) await app.register(plugin);
