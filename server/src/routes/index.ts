@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import account from './account.js';
 import auth from './auth.js';
+import catalog from './catalog.js';
 import media from './media.js';
 import profiles from './profiles.js';
 
@@ -12,6 +13,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   media,
   account,
   profiles,
+  catalog,
 ];
 
 const routes: FastifyPluginAsync = async (app) => {
