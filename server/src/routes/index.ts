@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import account from './account.js';
 import auth from './auth.js';
 import catalog from './catalog.js';
+import favorites from './favorites.js';
 import media from './media.js';
 import profiles from './profiles.js';
 
@@ -14,6 +15,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   account,
   profiles,
   catalog,
+  favorites,
 ];
 
 const routes: FastifyPluginAsync = async (app) => {
