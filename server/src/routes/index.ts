@@ -8,6 +8,7 @@ import catalog from './catalog.js';
 import favorites from './favorites.js';
 import media from './media.js';
 import profiles from './profiles.js';
+import series from './series.js';
 
 export const routePlugins: FastifyPluginAsync[] = [
   auth,
@@ -16,6 +17,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   profiles,
   catalog,
   favorites,
+  series,
 ];
 
 const routes: FastifyPluginAsync = async (app) => {
