@@ -6,6 +6,7 @@ import account from './account.js';
 import auth from './auth.js';
 import catalog from './catalog.js';
 import favorites from './favorites.js';
+import live from './live.js';
 import media from './media.js';
 import profiles from './profiles.js';
 import series from './series.js';
@@ -18,6 +19,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   catalog,
   favorites,
   series,
+  live,
 ];
 
 const routes: FastifyPluginAsync = async (app) => {
