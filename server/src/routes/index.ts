@@ -9,6 +9,7 @@ import favorites from './favorites.js';
 import live from './live.js';
 import media from './media.js';
 import profiles from './profiles.js';
+import search from './search.js';
 import series from './series.js';
 
 export const routePlugins: FastifyPluginAsync[] = [
@@ -20,6 +21,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   favorites,
   series,
   live,
+  search,
 ];
 
 const routes: FastifyPluginAsync = async (app) => {
