@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import account from './account.js';
 import auth from './auth.js';
 import catalog from './catalog.js';
+import devices from './devices.js';
 import favorites from './favorites.js';
 import live from './live.js';
 import media from './media.js';
@@ -22,6 +23,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   series,
   live,
   search,
+  devices,
 ];
 
 const routes: FastifyPluginAsync = async (app) => {
