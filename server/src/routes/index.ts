@@ -7,8 +7,10 @@ import auth from './auth.js';
 import catalog from './catalog.js';
 import devices from './devices.js';
 import favorites from './favorites.js';
+import heartbeat from './heartbeat.js';
 import live from './live.js';
 import media from './media.js';
+import position from './position.js';
 import profiles from './profiles.js';
 import search from './search.js';
 import series from './series.js';
@@ -24,6 +26,8 @@ export const routePlugins: FastifyPluginAsync[] = [
   live,
   search,
   devices,
+  position,
+  heartbeat,
 ];
 
 const routes: FastifyPluginAsync = async (app) => {

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectText } from '../testApi.js';
+import { startTestServer, type TestServer } from '../testServer.js';
+import { BEAT_INVALID_TEXT } from './heartbeat.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+// The app's body, keys in its order.
+const beat = (type: string, assetId: number, title: string, email = 'demo@plateia.app') =>
+  JSON.stringify({
+    appId: '4037',
+    dataType: 'beat',
+    type,
+    user: { id: 1, email },
+    asset: { id: assetId, title, timeCurrent: null, assetDuration: '' },
+    data: 'beat',
+    payload: { published: '2021-08-02T15:57:19.728Z', collection: null },
+  });
+const send = (payload: string) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/heartbeat/beat',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    payload,
+  });
+type Listed = {
+  id: number;
+  type: string;
+  assetId: number;
+  title: string;
+  email: string;
+  body: unknown;
+};
+const latest = async (query = '') =>
+  (await server.app.inject({ url: `/heartbeat/latest${query}` })).json<Listed[]>();
+
+describe('POST /heartbeat/beat', () => {
+  it('stores the body exactly as sent and lists it newest first', async () => {
+    const text = beat('vod', 1, 'O Farol', 'ordem@plateia.test');
+    const response = await send(text);
+    expect(response.statusCode).toBe(200);
+    await send(beat('live', 3, 'Notícias 24', 'ordem@plateia.test'));
+
+    const listed = await latest('?email=ordem%40plateia.test');
+    expect(listed.map((item) => [item.type, item.assetId, item.title])).toEqual([
+      ['live', 3, 'Notícias 24'],
+      ['vod', 1, 'O Farol'],
+    ]);
+    expect(JSON.stringify(listed[1]?.body)).toBe(text);
+  });
+
+  it.each([
+    ['not JSON', '{"type": ', null],
+    ['a list', '[1]', BEAT_INVALID_TEXT],
+    ['no type', JSON.stringify({ asset: { id: 1, title: 'x' } }), BEAT_INVALID_TEXT],
+    ['no asset', JSON.stringify({ type: 'vod' }), BEAT_INVALID_TEXT],
+    [
+      'an asset id as text',
+      JSON.stringify({ type: 'vod', asset: { id: '1', title: 'x' } }),
+      BEAT_INVALID_TEXT,
+    ],
+    [
+      'a user that is not an object',
+      JSON.stringify({ type: 'vod', asset: { id: 1, title: 'x' }, user: 'eu' }),
+      BEAT_INVALID_TEXT,
+    ],
+  ])('refuses %s with a text body and stores nothing', async (_case, payload, text) => {
+    const before = (await latest()).length;
+    const response = await send(payload);
+    expect(response.statusCode).toBe(400);
+    const body = expectText(response);
+    if (text !== null) expect(body).toBe(text);
+    expect((await latest()).length).toBe(before);
+  });
+
+  it('accepts a beat of a viewer whose account could not be read', async () => {
+    const body = JSON.parse(beat('vod', 2, 'Maré Alta')) as { user: { id: number | null } };
+    body.user.id = null;
+    expect((await send(JSON.stringify(body))).statusCode).toBe(200);
+  });
+});
+
+describe('GET /heartbeat/latest', () => {
+  it('filters by type, asset and "after", and bounds the count', async () => {
+    for (const id of [11, 12, 13]) await send(beat('vod', id, `T${id}`, 'filtro@plateia.test'));
+    const all = await latest('?email=filtro%40plateia.test');
+    expect(all.map((item) => item.assetId)).toEqual([13, 12, 11]);
+    expect(
+      (await latest('?email=filtro%40plateia.test&assetId=12')).map((item) => item.assetId),
+    ).toEqual([12]);
+    expect(
+      (await latest(`?email=filtro%40plateia.test&after=${all[1]!.id}`)).map(
+        (item) => item.assetId,
+      ),
+    ).toEqual([13]);
+    expect(
+      (await latest('?email=filtro%40plateia.test&limit=1')).map((item) => item.assetId),
+    ).toEqual([13]);
+    expect(await latest('?email=filtro%40plateia.test&type=live')).toEqual([]);
+  });
+
+  it.each([['?limit=0'], ['?limit=100000'], ['?assetId=x'], ['?after=-1']])(
+    'refuses the filter %s',
+    async (query) => {
+      const response = await server.app.inject({ url: `/heartbeat/latest${query}` });
+      expect(response.statusCode).toBe(400);
+      expectText(response);
+    },
+  );
+
+  it('shows a page to a browser, with the texts escaped', async () => {
+    await send(beat('vod', 99, '<script>alert(1)</script>', 'pagina@plateia.test'));
+    const response = await server.app.inject({
+      url: '/heartbeat/latest',
+      headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
+    });
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(response.body).not.toContain('<script>');
+    const json = await server.app.inject({
+      url: '/heartbeat/latest?format=json',
+      headers: { accept: 'text/html' },
+    });
+    expect(json.headers['content-type']).toMatch(/^application\/json/);
+  });
+});
