@@ -14,6 +14,7 @@ import position from './position.js';
 import profiles from './profiles.js';
 import search from './search.js';
 import series from './series.js';
+import testSupport from './testSupport.js';
 
 export const routePlugins: FastifyPluginAsync[] = [
   auth,
@@ -28,6 +29,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   devices,
   position,
   heartbeat,
+  testSupport,
 ];
 
 const routes: FastifyPluginAsync = async (app) => {
