@@ -126,6 +126,9 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const [menuHost, setMenuHost] = useState<HTMLDivElement | null>(null);
 
   const playerRef = useRef<MediaPlayerInstance | null>(null);
+  const setPlayer = useCallback((instance: MediaPlayerInstance | null) => {
+    playerRef.current = instance;
+  }, []);
   const sessionRef = useRef(session);
   sessionRef.current = session;
   const itemsRef = useRef(itemsOf(props));
@@ -144,6 +147,10 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const pendingAudio = useRef<AudioChoice | undefined>(undefined);
   const pendingSeek = useRef<number | undefined>(undefined);
   const readySent = useRef(false);
+  /** Whether the position has been reported since this mount; before that, the start position holds. */
+  const progressed = useRef(false);
+  /** Play and pause are reported as changes only (a play that fails counts as a pause). */
+  const playingSent = useRef(false);
   const lastPosition = useRef(session.startAt);
   const controlsShown = useRef(true);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -171,6 +178,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   // Per-mount bookkeeping.
   useEffect(() => {
     readySent.current = false;
+    progressed.current = false;
     pendingAudio.current = session.audio;
     if (languageOverrides.current.url !== session.source.url) {
       languageOverrides.current = { url: session.source.url, byId: new Map() };
@@ -184,6 +192,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   };
 
   const startSession = useCallback((next: Omit<Session, 'generation'>) => {
+    playerRef.current = null;
     setCountdown(null);
     setError(null);
     setReleased(false);
@@ -195,11 +204,14 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
       const player = playerRef.current;
       if (!player) return [];
       const overrides = languageOverrides.current.byId;
+      // hls.js knows its track before the layout's list hears of the switch.
+      const engine = isHLSProvider(player.provider) ? player.provider.instance : null;
+      const playing = engine && engine.audioTrack >= 0 ? String(engine.audioTrack) : undefined;
       return player.audioTracks.toArray().map((t) => ({
         id: t.id,
         language: overrides.get(t.id) ?? t.language ?? '',
         label: t.label ?? '',
-        selected: t.selected,
+        selected: playing !== undefined ? t.id === playing : t.selected,
       }));
     };
     const subtitlesOf = (): SubtitleTrackInfo[] => {
@@ -259,7 +271,12 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
       },
       currentSource: () => sessionRef.current.source,
       currentIndex: () => sessionRef.current.index,
-      position: () => playerRef.current?.currentTime ?? lastPosition.current,
+      position() {
+        const player = playerRef.current;
+        if (!player || !progressed.current)
+          return pendingSeek.current ?? sessionRef.current.startAt;
+        return player.currentTime;
+      },
       duration() {
         const d = playerRef.current?.duration ?? 0;
         return Number.isNaN(d) || d < 0 ? 0 : d;
@@ -285,6 +302,12 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
       },
       release() {
         lastPosition.current = playerRef.current?.currentTime ?? lastPosition.current;
+        // The instance is destroyed with its view; nothing may reach it in between.
+        playerRef.current = null;
+        if (playingSent.current) {
+          playingSent.current = false;
+          dispatchPlayerEvent(eventsRef.current, { type: 'pause' });
+        }
         setCountdown(null);
         setReleased(true);
       },
@@ -426,7 +449,20 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     }
   }, []);
 
+  const onPlay = useCallback(() => {
+    if (playingSent.current) return;
+    playingSent.current = true;
+    send({ type: 'play' });
+  }, [send]);
+
+  const onPause = useCallback(() => {
+    if (!playingSent.current) return;
+    playingSent.current = false;
+    send({ type: 'pause' });
+  }, [send]);
+
   const onEnded = useCallback(() => {
+    playingSent.current = false;
     send({ type: 'finished' });
     const {
       isPlaylist: inPlaylist,
@@ -473,7 +509,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
       {!released && playable && (
         <MediaPlayer
           key={session.generation}
-          ref={playerRef}
+          ref={setPlayer}
           className="plateia-player__media"
           src={mediaSrcFor(source.url)}
           autoPlay={session.autoPlay}
@@ -489,10 +525,12 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
           onAudioTracksChange={onAudioTracksChange}
           onAudioTrackChange={() => send({ type: 'audioTracks' })}
           onTextTracksChange={onTextTracksChange}
-          onPlay={() => send({ type: 'play' })}
-          onPause={() => send({ type: 'pause' })}
+          onPlay={onPlay}
+          onPause={onPause}
+          onPlayFail={onPause}
           onEnded={onEnded}
           onTimeUpdate={({ currentTime }) => {
+            if (currentTime > 0 || playerRef.current?.state.started) progressed.current = true;
             lastPosition.current = currentTime;
             send({ type: 'progress', position: currentTime });
           }}
