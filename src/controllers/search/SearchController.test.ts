@@ -1,7 +1,10 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { Categoria } from '@/models/Categoria';
-import { SearchController } from './SearchController';
+import { ResumeMovie } from '@/models/ResumeMovie';
+import { Filme } from '@/models/Search';
+import { Serie } from '@/models/Serie';
+import { resumeMovieOf, SearchController, serieOf } from './SearchController';
 
 const names = (controller: SearchController) => controller.categories.map((c) => c.descricao);
 const highlighted = (controller: SearchController) =>
@@ -51,5 +54,38 @@ describe('SearchController', () => {
     controller.setCategorySelect(controller.categories[0]!);
     stop();
     expect(seen).toEqual([true, false, true]);
+  });
+});
+
+describe('records a result opens the detail screens with', () => {
+  const full = new Filme({
+    id: 7,
+    titulo: 'Maré Alta',
+    descricao: 'Ondas',
+    urlVideo: '/media/7/master.m3u8',
+    banner: '/images/7.png',
+  });
+
+  it('a movie: id, title, description, image from banner, stream from urlVideo', () => {
+    expect(resumeMovieOf(full)).toEqual(
+      new ResumeMovie({
+        id: 7,
+        title: 'Maré Alta',
+        description: 'Ondas',
+        image: '/images/7.png',
+        stream: '/media/7/master.m3u8',
+      }),
+    );
+  });
+
+  it('a series: id, titulo, descricao, capa from banner; the playback address is not kept', () => {
+    expect(serieOf(full)).toEqual(
+      new Serie({ id: 7, titulo: 'Maré Alta', descricao: 'Ondas', capa: '/images/7.png' }),
+    );
+  });
+
+  it('a result with nothing but its id leaves every other field absent', () => {
+    expect(resumeMovieOf(new Filme({ id: 1 }))).toEqual(new ResumeMovie({ id: 1 }));
+    expect(serieOf(new Filme({ id: 1 }))).toEqual(new Serie({ id: 1 }));
   });
 });

@@ -2,6 +2,9 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '@/core/controller';
 import { Categoria } from '@/models/Categoria';
+import { ResumeMovie } from '@/models/ResumeMovie';
+import type { Filme } from '@/models/Search';
+import { Serie } from '@/models/Serie';
 
 export const SEARCH_ALL_ID = 0;
 export const SEARCH_MOVIES_ID = 1;
@@ -48,4 +51,25 @@ export class SearchController extends Controller {
     const id = this.categorySelect.id;
     return id === SEARCH_ALL_ID || id === SEARCH_SERIES_ID;
   }
+}
+
+/** What a movie result opens the movie detail with; the other fields stay absent. */
+export function resumeMovieOf(filme: Filme): ResumeMovie {
+  return new ResumeMovie({
+    id: filme.id,
+    title: filme.titulo,
+    description: filme.descricao,
+    image: filme.banner,
+    stream: filme.urlVideo,
+  });
+}
+
+/** What a series result opens the series detail with; the other fields stay absent. */
+export function serieOf(filme: Filme): Serie {
+  return new Serie({
+    id: filme.id,
+    titulo: filme.titulo,
+    descricao: filme.descricao,
+    capa: filme.banner,
+  });
 }
