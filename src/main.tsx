@@ -11,7 +11,7 @@ import { configure } from 'mobx';
 import { Nav } from '@/core/navigator';
 import { getPlatform } from '@/platform';
 import { AppBindings } from '@/bindings/AppBindings';
-import { SplashPage } from '@/pages/SplashPage';
+import { SplashPage } from '@/pages/splash/SplashPage';
 import { App, installToolkitErrorHook } from './App';
 import { main } from './startup';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { configure, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Environment } from '@/config/Environment';
 import type { HomeController } from '@/controllers/HomeController';
 import { HomeController as HomeControllerType } from '@/controllers/HomeController';
@@ -56,7 +56,7 @@ let home: { pageIndex: number };
 let profile: Profile;
 let channels: TvMovies[];
 let byCategory: ReturnType<typeof vi.fn<(id: string) => Promise<TvMovies[]>>>;
-let beats: ReturnType<typeof vi.spyOn<AnalyticsService, 'saveAnalyticsPayload'>>;
+let beats: MockInstance<AnalyticsService['saveAnalyticsPayload']>;
 const sectionShown = observable.box(true);
 
 beforeEach(() => {
@@ -284,7 +284,7 @@ describe('the live heartbeat', () => {
 
   it.each([
     ['no profile chosen', new Profile()],
-    ['a profile without id', new Profile({ nome: 'Ana' })],
+    ['a profile without id', new Profile({ name: 'Ana' })],
   ])('sends nothing with %s, while the timer keeps running', async (_name, chosen) => {
     profile = chosen;
     await openSection();

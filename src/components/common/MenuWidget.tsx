@@ -1,0 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import { reportScreenView } from '@/controllers/reportError';
+import { TV_SECTION_INDEX, type HomeController } from '@/controllers/HomeController';
+import { TextRole } from '@/themes/textRoles';
+import styles from './MenuWidget.module.css';
+
+interface MenuItem {
+  readonly label: string;
+  readonly index: number;
+  /** A fixed bar width; otherwise the bar is as wide as the label, at least 49. */
+  readonly barWidth?: number;
+  readonly onTap?: () => void;
+}
+
+const HOME: MenuItem = { label: 'Home', index: 0 };
+const TV: MenuItem = { label: 'Tv', index: TV_SECTION_INDEX, barWidth: 50 };
+const REST: readonly MenuItem[] = [
+  { label: 'Filmes', index: 1 },
+  { label: 'Séries', index: 2 },
+  { label: 'Kids', index: 3, onTap: () => reportScreenView('Kids') },
+  { label: 'Meus Favoritos', index: 4, barWidth: 125 },
+];
+
+/** The section menu under the header: a horizontally scrolling row with a selection bar. */
+export const MenuWidget = observer(function MenuWidget({
+  controller,
+}: {
+  controller: HomeController;
+}) {
+  const items = [HOME, ...(controller.tvEnabled ? [TV] : []), ...REST];
+  return (
+    <nav className={styles.menu} aria-label="Seções">
+      {items.map((item) => (
+        <ItemMenu
+          key={item.label}
+          item={item}
+          selected={controller.pageIndex === item.index}
+          onPress={() => {
+            item.onTap?.();
+            controller.setPage(item.index);
+          }}
+        />
+      ))}
+    </nav>
+  );
+});
+
+function ItemMenu({
+  item,
+  selected,
+  onPress,
+}: {
+  item: MenuItem;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.item} ${selected ? styles.selected : ''}`}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onPress}
+    >
+      <span className={`${TextRole.displaySmall} ${styles.label}`}>{item.label}</span>
+      <span
+        className={styles.bar}
+        style={item.barWidth !== undefined ? { width: item.barWidth } : undefined}
+        aria-hidden="true"
+      />
+    </button>
+  );
+}

@@ -1,0 +1,65 @@
+// The home frame's side drawer, and signing out.
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '@/core/controller';
+import { Nav } from '@/core/navigator';
+import { Get } from '@/core/registry';
+import { openLoginPage } from '@/pages/login/LoginPage';
+import { accountScreen } from '@/pages/home/sections';
+import { ProfilePage } from '@/pages/profile/ProfilePage';
+import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
+import { ProfileController } from './ProfileController';
+
+export const DRAWER_HOME_TAG = 'drawer_widget_home_controller';
+export const DRAWER_SEARCH_TAG = 'drawer_widget_controller';
+
+/** Identifies one page layout's side drawer; opening and closing go through it. */
+export class DrawerKey {
+  isOpen = false;
+
+  constructor() {
+    makeObservable(this, { isOpen: observable, openDrawer: action, closeDrawer: action });
+  }
+
+  openDrawer(): void {
+    this.isOpen = true;
+  }
+
+  closeDrawer(): void {
+    this.isOpen = false;
+  }
+}
+
+export class DrawerWidgetController extends Controller {
+  readonly drawerKey = new DrawerKey();
+  private readonly localShared: LocalSharedRepository;
+
+  constructor(localShared: LocalSharedRepository = Get.find(LocalSharedRepository)) {
+    super();
+    this.localShared = localShared;
+  }
+
+  override onClose(): void {
+    this.drawerKey.closeDrawer();
+  }
+
+  /** "Trocar perfil": the chooser over the home frame; back returns to it unchanged. */
+  changeProfile(): void {
+    Nav.open(() => new ProfilePage());
+  }
+
+  /** "Minha conta". */
+  openAccount(): void {
+    Nav.open(accountScreen);
+  }
+
+  /**
+   * Signs out without asking the server: the store starts clearing and the login screen
+   * replaces everything at once. The header's permanent ProfileController belongs to the
+   * account that is leaving, so it goes too: the next subscriber must never see it.
+   */
+  logout(): void {
+    void this.localShared.clear();
+    openLoginPage();
+    Get.delete(ProfileController);
+  }
+}

@@ -1,0 +1,69 @@
+// The session check behind the splash screen: two seconds after it shows, the stored session
+// alone decides where the viewer goes. No request is made.
+import { Controller } from '@/core/controller';
+import { Nav } from '@/core/navigator';
+import { openLoginPage } from '@/pages/login/LoginPage';
+import { HomePage } from '@/pages/home/HomePage';
+import { ProfilePage } from '@/pages/profile/ProfilePage';
+import { SplashPage } from '@/pages/splash/SplashPage';
+import type { ProfileService } from '@/services/ProfileService';
+import type { VerifyTokenService } from '@/services/VerifyTokenService';
+import { reportError } from './reportError';
+
+export const SPLASH_DELAY_MS = 2000;
+
+export class SplashController extends Controller {
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly verifyTokenService: VerifyTokenService,
+    readonly profileService: ProfileService,
+  ) {
+    super();
+  }
+
+  override onReady(): void {
+    this._schedule();
+  }
+
+  override onClose(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+
+  /** No token: login. Token and a readable (or absent) profile: home. Unreadable: chooser. */
+  async verify(): Promise<void> {
+    const signedIn = await this.verifyTokenService.verify();
+    if (!signedIn) {
+      openLoginPage();
+      return;
+    }
+    let readable = true;
+    try {
+      this.profileService.getProfileSelect();
+    } catch {
+      readable = false;
+    }
+    if (readable) Nav.clearAndOpen(() => new HomePage());
+    else Nav.clearAndOpen(() => new ProfilePage());
+  }
+
+  /**
+   * Schedules the check, then brings back a fresh splash screen. That screen finds this
+   * controller still registered, so it does not start again and the scheduled check is the
+   * only one.
+   */
+  reset(): void {
+    this._schedule();
+    Nav.clearAndOpen(() => new SplashPage());
+  }
+
+  private _schedule(): void {
+    // One pending check at most: a second reset must not lead home twice.
+    clearTimeout(this._timer);
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      this.verify().catch(reportError);
+    }, SPLASH_DELAY_MS);
+  }
+}

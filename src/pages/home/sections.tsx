@@ -1,0 +1,40 @@
+// What the home frame shows and opens. Each later section, the search screen and the account
+// area plug in here: replace the placeholder on its line with the real screen.
+import type { ComponentType } from 'react';
+import type { Screen, ScreenFactory } from '@/core/navigator';
+import { IndexPage } from './IndexPage';
+import { SearchPage } from '@/pages/search/SearchPage';
+import { PlaceholderAccountPage, PlaceholderSection } from './placeholders';
+import { TvPage } from './TvPage';
+
+/**
+ * A section of the home frame. Built once with the frame's HomeController (its constructor
+ * registers the section's controllers), drawn only while it is the current one.
+ */
+export interface HomeSection {
+  readonly view: ComponentType;
+  /** Cancels the section's own timers when the home frame goes. */
+  dispose?(): void;
+}
+
+/** Sections 0–4, in index order. */
+export function createSections(): HomeSection[] {
+  return [
+    new IndexPage(),
+    new PlaceholderSection('movies', 'Filmes'), // MoviesPage
+    new PlaceholderSection('series', 'Séries'), // SeriesPage
+    new PlaceholderSection('kids', 'Kids'), // KidsPage(Get.find(MoviesController))
+    new PlaceholderSection('favorites', 'Meus Favoritos'), // FavoritePage(Get.find(MoviesController), Get.find(CategoryController))
+  ];
+}
+
+/** Section 5, appended when the HomeController starts. */
+export function createTvSection(): HomeSection {
+  return new TvPage();
+}
+
+/** The header's search button opens this as a full-screen dialog. */
+export const openSearchScreen: ScreenFactory = (): Screen => new SearchPage();
+
+/** The drawer's "Minha conta". */
+export const accountScreen: ScreenFactory = (): Screen => new PlaceholderAccountPage(); // IndexAccountPage

@@ -1,0 +1,27 @@
+import { BackArrowIcon } from '@/components/common/icons';
+import { Nav } from '@/core/navigator';
+import styles from './ProfileAppBar.module.css';
+
+/** The profile screens' app bar: the logo as title, and a back arrow when asked for. */
+export function ProfileAppBar({ withBack }: { withBack: boolean }) {
+  return (
+    <div className={styles.bar}>
+      {withBack && (
+        <button
+          type="button"
+          className={styles.back}
+          onClick={() => Nav.back()}
+          aria-label="Voltar"
+        >
+          <BackArrowIcon color="#fff" />
+        </button>
+      )}
+      <img
+        className={styles.logo}
+        src="/assets/images/logo_com_texto.png"
+        alt="Plateia"
+        height={30}
+      />
+    </div>
+  );
+}
