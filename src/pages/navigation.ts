@@ -1,8 +1,10 @@
 // Where a title opens from the carousel, the rows and the grids. The detail and player
 // screens plug in here; until they exist each only notes the request in the diagnostic log.
 import { debugLog } from '@/core/diagnostics';
+import { Nav } from '@/core/navigator';
 import type { ResumeMovie } from '@/models/ResumeMovie';
 import type { Serie } from '@/models/Serie';
+import { SeriePage } from './serie/SeriePage';
 
 /** The movie detail screen (MoviePage), opened over the home frame. */
 export function openMovieDetail(movie: ResumeMovie): void {
@@ -16,5 +18,5 @@ export function openMoviePlayer(movie: ResumeMovie): void {
 
 /** The series detail screen (SeriePage), opened over the home frame. */
 export function openSerieDetail(serie: Serie): void {
-  debugLog(`openSerieDetail ${serie.id ?? '-'}`);
+  Nav.open(() => new SeriePage(serie));
 }

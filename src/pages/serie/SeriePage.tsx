@@ -1,0 +1,214 @@
+// One series' detail: the title header, the season tabs, the chosen season's episodes, the
+// recommended series, and the back header on top.
+import { observer } from 'mobx-react-lite';
+import { BannerImageWidget } from '@/components/common/BannerImageWidget';
+import { HeaderWidget } from '@/components/common/HeaderWidget';
+import { MovieResumeWidget } from '@/components/common/MovieResumeWidget';
+import { LoadingOverlay, ProgressIndicator } from '@/components/common/ProgressIndicator';
+import { VirtualStrip } from '@/components/common/VirtualStrip';
+import {
+  SerieController,
+  serieFromDados,
+  type SerieControllerDeps,
+} from '@/controllers/SerieController';
+import type { Screen } from '@/core/navigator';
+import { Nav } from '@/core/navigator';
+import { Get, registry } from '@/core/registry';
+import { durationToString, minutesOf } from '@/helpers/time';
+import type { Episodio } from '@/models/Seassions';
+import type { Serie } from '@/models/Serie';
+import type { Dados } from '@/models/SerieMetadata';
+import { TextRole } from '@/themes/textRoles';
+import { SerieVideoPage } from './SerieVideoPage';
+import styles from './SeriePage.module.css';
+
+export const RECOMMENDATIONS_TITLE = 'Você tembém pode gostar';
+
+/** "TEMPORADA 3": the season's own label, not its position. */
+export function seasonTabText(temporada: number | undefined): string {
+  return `Temporada ${temporada ?? ''}`.trim().toUpperCase();
+}
+
+/** The running-time badge's text, or undefined when the episode carries no usable time. */
+export function episodeDurationText(tempoVideo: unknown): string | undefined {
+  const minutes = minutesOf(tempoVideo);
+  return minutes === undefined ? undefined : durationToString(minutes);
+}
+
+/**
+ * The registry tag of a series screen's controller: its navigation entry. Two series screens
+ * can be open at once (one from the other's recommendations); each keeps its own controller,
+ * and the episode player is handed the tag of the screen it was opened from.
+ */
+export function serieControllerTag(entryId: string | null): string {
+  return `serie:${entryId ?? 'root'}`;
+}
+
+export class SeriePage implements Screen {
+  readonly _serieController: SerieController;
+  readonly tag: string;
+  readonly view = () => <SerieView controller={this._serieController} />;
+
+  constructor(serie: Serie, deps: Omit<SerieControllerDeps, 'navigation'> = {}) {
+    // The navigator makes this screen's entry current before constructing it.
+    const tag = serieControllerTag(registry.currentRoute);
+    this.tag = tag;
+    const controller = new SerieController(serie, {
+      ...deps,
+      navigation: {
+        openEpisode: (record, index) => Nav.open(() => new SerieVideoPage(record, index, tag)),
+      },
+    });
+    this._serieController = Get.put(SerieController, controller, { tag });
+  }
+}
+
+/** A recommended series opens in a new series screen above this one. */
+export function openRecommendedSerie(dados: Dados): void {
+  Nav.open(() => new SeriePage(serieFromDados(dados)));
+}
+
+const SerieView = observer(function SerieView({ controller }: { controller: SerieController }) {
+  const sinopse = controller.sinopse;
+  return (
+    <main className={styles.page}>
+      <div className={styles.scroll}>
+        <MovieResumeWidget
+          sinopse={sinopse}
+          showPlay={controller.showPlay}
+          continueView={controller.hasLast}
+          favorite={controller.favorite}
+          onPlay={() => controller.upMovie()}
+          onFavorite={() => {
+            if (sinopse.id !== undefined) void controller.setFavorite(sinopse.id);
+          }}
+        />
+        <SeasonTabs controller={controller} />
+        <div className={styles.beforeEpisodes} />
+        <EpisodeTiles controller={controller} />
+        <Recommendations controller={controller} />
+        <div className={styles.end} />
+      </div>
+      <HeaderWidget back />
+      {controller.loadingSerie && <LoadingOverlay />}
+    </main>
+  );
+});
+
+const SeasonTabs = observer(function SeasonTabs({ controller }: { controller: SerieController }) {
+  const seasons = controller.metadata?.temporadas;
+  if (controller.loadingSerie || !seasons) return <div className={styles.noTabs} />;
+  return (
+    <div className={styles.tabs} role="tablist" aria-label="Temporadas">
+      {seasons.map((season, i) => {
+        const chosen = controller.seasonNumber === i + 1;
+        return (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={chosen}
+            className={chosen ? `${styles.tab} ${styles.chosen}` : styles.tab}
+            onClick={() => controller.setSessions(i + 1)}
+          >
+            {seasonTabText(season.temporada)}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const EpisodeTiles = observer(function EpisodeTiles({
+  controller,
+}: {
+  controller: SerieController;
+}) {
+  if (controller.loadingSeason) {
+    return (
+      <div className={styles.episodesBusy} aria-busy="true" data-testid="episodes-busy">
+        <ProgressIndicator label="Carregando episódios" />
+      </div>
+    );
+  }
+  const episodes = controller.seasonEpisodes.episodios;
+  return (
+    <VirtualStrip
+      count={episodes.length}
+      itemWidth={180}
+      gap={18.69}
+      inset={16}
+      height={102}
+      ariaLabel="Episódios"
+      renderItem={(index) => {
+        const episode = episodes[index];
+        if (!episode) return null;
+        return (
+          <EpisodeTile
+            episode={episode}
+            onOpen={() => controller.openSeasonEpisode(episode, index)}
+          />
+        );
+      }}
+    />
+  );
+});
+
+function EpisodeTile({ episode, onOpen }: { episode: Episodio; onOpen: () => void }) {
+  const duration = episodeDurationText(episode.tempoVideo);
+  const name = episode.subtitulo ?? episode.titulo ?? 'Episódio';
+  return (
+    <button type="button" className={styles.episode} aria-label={name} onClick={onOpen}>
+      <BannerImageWidget image={episode.capa} height={101} />
+      <span className={styles.shade} aria-hidden="true" />
+      <span className={styles.info}>
+        <span className={styles.episodeBadge}>{`E${episode.episodio ?? ''}`}</span>
+        <span className={styles.line}>
+          <span className={styles.subtitle}>{episode.subtitulo ?? ''}</span>
+          {duration !== undefined && <span className={styles.durationBadge}>{duration}</span>}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+const Recommendations = observer(function Recommendations({
+  controller,
+}: {
+  controller: SerieController;
+}) {
+  const series = controller.metadata?.recomendados;
+  if (!series || series.length === 0) return null;
+  return (
+    <section className={styles.recommendations} aria-labelledby="serie-recommendations">
+      <h2 id="serie-recommendations" className={`${TextRole.bodyMedium} ${styles.heading}`}>
+        {RECOMMENDATIONS_TITLE}
+      </h2>
+      <VirtualStrip
+        count={series.length}
+        itemWidth={180}
+        gap={6}
+        inset={16}
+        height={110}
+        ariaLabel={RECOMMENDATIONS_TITLE}
+        renderItem={(index) => {
+          const dados = series[index];
+          if (!dados) return null;
+          return (
+            <button
+              key={dados.id ?? index}
+              type="button"
+              className={styles.recommended}
+              aria-label={dados.title ?? 'Série'}
+              // Without an id there is no series to open.
+              disabled={dados.id === undefined}
+              onClick={() => openRecommendedSerie(dados)}
+            >
+              <BannerImageWidget image={dados.image} height={101} title={dados.title} />
+            </button>
+          );
+        }}
+      />
+    </section>
+  );
+});
