@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { DefaultButtonReversedWidget } from '@/components/buttons/DefaultButtonReversedWidget';
+import { DefaultButtonWidget } from '@/components/buttons/DefaultButtonWidget';
+import { BusyWidget } from '@/components/common/BusyWidget';
+import {
+  SlideHomeController,
+  toDetailMovie,
+  toPlayerMovie,
+  type DrawableSlide,
+} from '@/controllers/SlideHomeController';
+import { Get } from '@/core/registry';
+import { useOnce } from '@/core/useOnce';
+import { ClassificationAge, Quality } from '@/helpers/badges';
+import { openMovieDetail, openMoviePlayer } from '@/pages/navigation';
+import { TextRole } from '@/themes/textRoles';
+import styles from './SlideHomeComponent.module.css';
+
+export const CAROUSEL_HEIGHT = 557;
+
+function ratingLabel(code: string): string {
+  return code === '0' ? 'Classificação livre' : `Classificação ${code} anos`;
+}
+
+/** One slide: the banner fading into the page, badges, title, synopsis and the two buttons. */
+function Slide({ slide, current }: { slide: DrawableSlide; current: boolean }) {
+  return (
+    <article
+      className={current ? `${styles.slide} ${styles.current}` : styles.slide}
+      aria-hidden={!current}
+      inert={!current}
+      aria-label={slide.titulo}
+      data-testid="slide"
+      data-current={current}
+    >
+      <div className={styles.banner}>
+        {/* Every banner loads at once: switching slides must not wait for the network. */}
+        <img
+          className={styles.bannerImage}
+          src={slide.banner_sinopse}
+          alt=""
+          loading="eager"
+          decoding="async"
+        />
+      </div>
+      <div className={styles.fade} />
+      <div className={styles.text}>
+        <div className={styles.badges}>
+          <img
+            className={styles.badge}
+            src={`/${ClassificationAge.icon(slide.classificacao)}`}
+            alt={ratingLabel(slide.classificacao)}
+            height={20}
+          />
+          <img
+            className={styles.badge}
+            src={`/${Quality.icon(slide.qualidade)}`}
+            alt={slide.qualidade}
+            height={20}
+          />
+          <span className={styles.tempo}>{slide.tempo}</span>
+        </div>
+        <h2 className={`${TextRole.titleMedium} ${styles.title}`}>{slide.titulo}</h2>
+        <p className={`${TextRole.bodyMedium} ${styles.description}`}>{slide.descricao}</p>
+        <div className={styles.buttons}>
+          <DefaultButtonWidget
+            width={109}
+            height={34.29}
+            label="Assistir"
+            onPress={() => openMoviePlayer(toPlayerMovie(slide))}
+          />
+          <DefaultButtonReversedWidget
+            width={175}
+            height={34.29}
+            label="Mais informações"
+            onPress={() => openMovieDetail(toDetailMovie(slide))}
+          />
+        </div>
+      </div>
+    </article>
+  );
+}
+
+/**
+ * The home carousel. Its controller is registered once; drawn again (the home section shown
+ * again) it finds the same one, with its slides, position and timer.
+ */
+export const SlideHomeComponent = observer(function SlideHomeComponent() {
+  const controller = useOnce(() => Get.put(SlideHomeController, new SlideHomeController()));
+  if (controller.loading) return <BusyWidget height={CAROUSEL_HEIGHT} />;
+  if (controller.slides.length === 0) return null;
+  return (
+    <div
+      className={styles.carousel}
+      role="region"
+      aria-roledescription="carrossel"
+      aria-label="Destaques"
+    >
+      {controller.slides.map((slide, i) => (
+        <Slide key={i} slide={slide} current={i === controller.slideIndex} />
+      ))}
+    </div>
+  );
+});
