@@ -1,17 +1,30 @@
+import { observer } from 'mobx-react-lite';
+import { ListMoviesWidget } from '@/components/common/ListMoviesWidget';
+import { SlideHomeComponent } from '@/components/home/SlideHomeComponent';
 import { MoviesRecentsController } from '@/controllers/MoviesRecentsController';
+import { RecomendationController } from '@/controllers/RecomendationController';
 import { Get } from '@/core/registry';
 import { logDetail } from '@/helpers/logDetail';
 import type { HomeSection } from './sections';
 import styles from './IndexPage.module.css';
 
-function IndexView() {
+const Recommended = observer(function Recommended({
+  controller,
+}: {
+  controller: RecomendationController;
+}) {
+  if (controller.movies.length === 0) return null;
+  return <ListMoviesWidget movies={controller.movies} title="Recomendados" />;
+});
+
+function IndexView({ page }: { page: IndexPage }) {
   logDetail('IndexPage');
   return (
     <div className={styles.column} data-testid="section-home" aria-label="Home" role="region">
       <div className={styles.headerSpace} />
-      {/* SlideHomeComponent */}
+      <SlideHomeComponent />
       <div className={styles.gap} />
-      {/* Recommendations row: ListMoviesWidget titled "Recomendados" when the list is not empty */}
+      <Recommended controller={page.recomendationController} />
       <div className={styles.gap} />
     </div>
   );
@@ -19,11 +32,12 @@ function IndexView() {
 
 /** The home section. Its controllers start loading as soon as it is built. */
 export class IndexPage implements HomeSection {
-  readonly view = IndexView;
+  readonly view = () => <IndexView page={this} />;
+  readonly recomendationController: RecomendationController;
   readonly moviesRecentsController: MoviesRecentsController;
 
   constructor() {
-    // RecomendationController registers here too, before the recent titles.
+    this.recomendationController = Get.put(RecomendationController, new RecomendationController());
     this.moviesRecentsController = Get.put(MoviesRecentsController, new MoviesRecentsController());
   }
 }

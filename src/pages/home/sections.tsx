@@ -2,9 +2,16 @@
 // area plug in here: replace the placeholder on its line with the real screen.
 import type { ComponentType } from 'react';
 import type { Screen, ScreenFactory } from '@/core/navigator';
+import { CategoryController } from '@/controllers/CategoryController';
+import { MoviesController } from '@/controllers/MoviesController';
+import { Get } from '@/core/registry';
+import { FavoritePage } from './FavoritePage';
 import { IndexPage } from './IndexPage';
+import { KidsPage } from './KidsPage';
+import { MoviesPage } from './MoviesPage';
+import { SeriesPage } from './SeriesPage';
 import { SearchPage } from '@/pages/search/SearchPage';
-import { PlaceholderAccountPage, PlaceholderSection } from './placeholders';
+import { PlaceholderAccountPage } from './placeholders';
 import { TvPage } from './TvPage';
 
 /**
@@ -21,10 +28,11 @@ export interface HomeSection {
 export function createSections(): HomeSection[] {
   return [
     new IndexPage(),
-    new PlaceholderSection('movies', 'Filmes'), // MoviesPage
-    new PlaceholderSection('series', 'Séries'), // SeriesPage
-    new PlaceholderSection('kids', 'Kids'), // KidsPage(Get.find(MoviesController))
-    new PlaceholderSection('favorites', 'Meus Favoritos'), // FavoritePage(Get.find(MoviesController), Get.find(CategoryController))
+    new MoviesPage(),
+    new SeriesPage(),
+    // MoviesPage has registered both controllers by now.
+    new KidsPage(Get.find(MoviesController)),
+    new FavoritePage(Get.find(MoviesController), Get.find(CategoryController)),
   ];
 }
 
