@@ -10,8 +10,8 @@ import { IndexPage } from './IndexPage';
 import { KidsPage } from './KidsPage';
 import { MoviesPage } from './MoviesPage';
 import { SeriesPage } from './SeriesPage';
+import { IndexAccountPage } from '@/pages/account/IndexAccountPage';
 import { SearchPage } from '@/pages/search/SearchPage';
-import { PlaceholderAccountPage } from './placeholders';
 import { TvPage } from './TvPage';
 
 /**
@@ -45,4 +45,4 @@ export function createTvSection(): HomeSection {
 export const openSearchScreen: ScreenFactory = (): Screen => new SearchPage();
 
 /** The drawer's "Minha conta". */
-export const accountScreen: ScreenFactory = (): Screen => new PlaceholderAccountPage(); // IndexAccountPage
+export const accountScreen: ScreenFactory = (): Screen => new IndexAccountPage();
