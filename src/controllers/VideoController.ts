@@ -1,0 +1,69 @@
+// State of a full-screen player (on-demand, episode and live): whether the player can be drawn,
+// whether its controls are on screen, and the position reads and saves of the title it plays.
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '@/core/controller';
+import { debugLog } from '@/core/diagnostics';
+import { Get } from '@/core/registry';
+import type { ResumeMovie } from '@/models/ResumeMovie';
+import { AnalyticsService } from '@/services/AnalyticsService';
+import { ProfileService } from '@/services/ProfileService';
+import { chosenProfileId } from './chosenProfile';
+
+export interface VideoControllerDeps {
+  profileService?: ProfileService;
+  analyticsService?: AnalyticsService;
+}
+
+export class VideoController extends Controller {
+  /** The saved position is known and the player can be drawn. */
+  showPlayer = false;
+  /** The player's controls are on screen; the title and the back button follow them. */
+  controlsVisible = true;
+
+  readonly profileService: ProfileService;
+  readonly analyticsService: AnalyticsService;
+
+  constructor(deps: VideoControllerDeps = {}) {
+    super();
+    this.profileService = deps.profileService ?? Get.find(ProfileService);
+    // Its own service, not a shared one.
+    this.analyticsService = deps.analyticsService ?? new AnalyticsService();
+    makeObservable(this, {
+      showPlayer: observable,
+      controlsVisible: observable,
+      setShowPlayer: action,
+      setControlsVisible: action,
+    });
+  }
+
+  /** Where the chosen profile left this title, in seconds; 0 when nowhere (or unknown). */
+  getTime(record: ResumeMovie): Promise<number> {
+    return this.analyticsService.getAnalytics(chosenProfileId(this.profileService), record.id, 0);
+  }
+
+  /** Saves the position (its answer goes to the debug log), then sends a heartbeat without waiting. */
+  saveTime(position: number, record: ResumeMovie): void {
+    this.analyticsService
+      .saveAnalytics(chosenProfileId(this.profileService), record.id, position, 0)
+      .then(
+        (answer) => debugLog('position saved:', answer),
+        (error: unknown) =>
+          debugLog('position save failed:', error instanceof Error ? error.message : error),
+      );
+    if (record.id !== undefined) {
+      void this.analyticsService.saveAnalyticsPayload(
+        record.id,
+        record.title ?? '',
+        record.tipo ?? 'vod',
+      );
+    }
+  }
+
+  setShowPlayer(): void {
+    this.showPlayer = true;
+  }
+
+  setControlsVisible(visible: boolean): void {
+    this.controlsVisible = visible;
+  }
+}

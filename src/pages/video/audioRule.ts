@@ -1,0 +1,40 @@
+// Which audio track a player starts with. Run at each player event until it reports that it is
+// done; from then on the viewer's own choice in the audio menu is left alone.
+import { debugLog } from '@/core/diagnostics';
+import type { PlayerHandle } from '@/platform/video';
+
+const PORTUGUESE = new Set(['pt', 'por']);
+
+/**
+ * One step of the audio fix-up; true when it has run to its end.
+ * - A track without a language is relabelled "und", selected, and the source reloaded: done.
+ * - Otherwise the (last) Portuguese track is selected. Done once the player reports it as
+ *   selected, so the selection is asked for again only until it has taken effect.
+ * - No track list yet, or no Portuguese track: not done, nothing changed.
+ */
+export function settleAudio(player: PlayerHandle): boolean {
+  const tracks = player.audioTracks();
+  if (tracks.length === 0) return false;
+
+  const unlabelled = tracks.filter((t) => t.language.trim() === '');
+  if (unlabelled.length > 0) {
+    for (const track of unlabelled) player.setAudioTrackLanguage(track.id, 'und');
+    const last = unlabelled[unlabelled.length - 1];
+    if (last) {
+      player.selectAudioTrack(last.id);
+      debugLog(`audio: "${last.label}" has no language; relabelled "und", selected, reloaded`);
+    }
+    player.reload();
+    return true;
+  }
+
+  const portuguese = tracks.filter((t) => PORTUGUESE.has(t.language));
+  const wanted = portuguese[portuguese.length - 1];
+  if (!wanted) return false;
+  if (wanted.selected) {
+    debugLog(`audio: "${wanted.label}" (${wanted.language}) is playing`);
+    return true;
+  }
+  player.selectAudioTrack(wanted.id);
+  return false;
+}
