@@ -1,19 +1,19 @@
-// Where a title opens from the carousel, the rows and the grids. The detail and player
-// screens plug in here; until they exist each only notes the request in the diagnostic log.
-import { debugLog } from '@/core/diagnostics';
+// Where a title opens from the carousel, the rows and the grids: the detail and player screens.
 import { Nav } from '@/core/navigator';
 import type { ResumeMovie } from '@/models/ResumeMovie';
 import type { Serie } from '@/models/Serie';
+import { MoviePage } from './movie/MoviePage';
 import { SeriePage } from './serie/SeriePage';
+import { VideoPage } from './video/VideoPage';
 
 /** The movie detail screen (MoviePage), opened over the home frame. */
 export function openMovieDetail(movie: ResumeMovie): void {
-  debugLog(`openMovieDetail ${movie.id ?? '-'}`);
+  Nav.open(() => new MoviePage(movie));
 }
 
 /** The on-demand player (VideoPage) with a record of type "vod", opened over the home frame. */
 export function openMoviePlayer(movie: ResumeMovie): void {
-  debugLog(`openMoviePlayer ${movie.id ?? '-'}`);
+  Nav.open(() => new VideoPage(movie));
 }
 
 /** The series detail screen (SeriePage), opened over the home frame. */
