@@ -24,7 +24,7 @@ import {
   type PlaylistSource,
 } from '@/platform/video';
 import { movieSettings } from '@/pages/video/VideoPage';
-import styles from '@/pages/video/VideoPage.module.css';
+import styles from './SerieVideoPage.module.css';
 import { initialEpisodeAudio, settleEpisodeAudio, type EpisodeAudioState } from './episodeAudio';
 
 export const SAVE_INTERVAL_MS = 30_000;
