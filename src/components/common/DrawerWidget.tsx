@@ -93,7 +93,9 @@ function MenuItem({
       <button type="button" className={styles.itemButton} onClick={onPress}>
         {children}
       </button>
-      {!isLast && <div className={styles.divider} aria-hidden="true" />}
+      {!isLast && (
+        <div className={styles.divider} aria-hidden="true" data-testid="drawer-divider" />
+      )}
     </div>
   );
 }
