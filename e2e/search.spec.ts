@@ -283,6 +283,30 @@ test('a late answer to an older query never replaces the newer one', async ({
   expect(segments(seen)).toEqual(['mar', 'viajantes']);
 });
 
+test('a malformed answer changes nothing on screen, not even the query named', async ({
+  page,
+  request,
+  faults,
+}) => {
+  await openSearch(page, request);
+  const seen = searchRequests(page);
+  const s = ui(page);
+  await s.input.fill('mar');
+  await page.clock.runFor(300);
+  await expect(s.movies.getByRole('button', { name: 'Maré Alta' })).toBeVisible();
+
+  await faults.add({ kind: 'malformed', method: 'GET', pathPrefix: SEARCH_PATH, times: 1 });
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(SEARCH_PATH));
+  await s.input.fill('familia');
+  await page.clock.runFor(300);
+  await answered;
+  await page.waitForTimeout(200);
+  expect(segments(seen)).toEqual(['mar', 'familia']);
+  await expect(s.line).toHaveText(`${LINE}\n“mar”`, { useInnerText: true });
+  await expect(s.movies.getByRole('listitem')).toHaveCount(1);
+  await expect(s.waiting).toHaveCount(0);
+});
+
 test('"/" and "?" travel inside the one path segment', async ({ page, request }) => {
   await openSearch(page, request);
   const seen = searchRequests(page);
