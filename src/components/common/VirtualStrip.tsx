@@ -93,7 +93,7 @@ export function VirtualStrip({
   }
   return (
     <div ref={ref} className={styles.strip} style={{ height }} role="list" aria-label={ariaLabel}>
-      <div className={styles.track} style={{ width: inset + count * stride }}>
+      <div className={styles.track} style={{ width: inset + count * stride }} role="presentation">
         {slots}
       </div>
     </div>
