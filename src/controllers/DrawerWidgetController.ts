@@ -4,7 +4,7 @@ import { Controller } from '@/core/controller';
 import { Nav } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { openLoginPage } from '@/pages/login/LoginPage';
-import { accountScreen } from '@/pages/home/sections';
+import { openAccount } from '@/pages/navigation';
 import { ProfilePage } from '@/pages/profile/ProfilePage';
 import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
 import { ProfileController } from './ProfileController';
@@ -49,7 +49,7 @@ export class DrawerWidgetController extends Controller {
 
   /** "Minha conta". */
   openAccount(): void {
-    Nav.open(accountScreen);
+    openAccount();
   }
 
   /**

@@ -6,7 +6,7 @@ import { ProfileController } from '@/controllers/ProfileController';
 import { Nav } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { useOnce } from '@/core/useOnce';
-import { openSearchScreen } from '@/pages/home/sections';
+import { openSearch } from '@/pages/navigation';
 import { TextRole } from '@/themes/textRoles';
 import { HeaderAvatarWidget } from './HeaderAvatarWidget';
 import { BackArrowIcon, CloseIcon, SearchIcon } from './icons';
@@ -81,7 +81,7 @@ export function HeaderWidget({
           <button
             type="button"
             className={styles.icon}
-            onClick={() => Nav.openDialog(openSearchScreen)}
+            onClick={openSearch}
             aria-label="Pesquisar"
           >
             <SearchIcon color="#fff" />

@@ -1,7 +1,6 @@
 // What the home frame shows and opens. Each later section, the search screen and the account
 // area plug in here: replace the placeholder on its line with the real screen.
 import type { ComponentType } from 'react';
-import type { Screen, ScreenFactory } from '@/core/navigator';
 import { CategoryController } from '@/controllers/CategoryController';
 import { MoviesController } from '@/controllers/MoviesController';
 import { Get } from '@/core/registry';
@@ -10,8 +9,6 @@ import { IndexPage } from './IndexPage';
 import { KidsPage } from './KidsPage';
 import { MoviesPage } from './MoviesPage';
 import { SeriesPage } from './SeriesPage';
-import { IndexAccountPage } from '@/pages/account/IndexAccountPage';
-import { SearchPage } from '@/pages/search/SearchPage';
 import { TvPage } from './TvPage';
 
 /**
@@ -40,9 +37,3 @@ export function createSections(): HomeSection[] {
 export function createTvSection(): HomeSection {
   return new TvPage();
 }
-
-/** The header's search button opens this as a full-screen dialog. */
-export const openSearchScreen: ScreenFactory = (): Screen => new SearchPage();
-
-/** The drawer's "Minha conta". */
-export const accountScreen: ScreenFactory = (): Screen => new IndexAccountPage();
