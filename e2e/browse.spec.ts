@@ -245,10 +245,19 @@ test('the home section shows the recommendations under the carousel', async ({ p
   expect(rowBox!.y).toBe(74 + 557 + 35);
 });
 
-test('the series section lists series rows without the first one', async ({ page, request }) => {
+test('the series section lists series rows without the first one; "Series" is reported once', async ({
+  page,
+  request,
+}) => {
   const { account } = await freshAccount(request);
+  const views: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('screen view: ')) views.push(m.text());
+  });
   const ui = home(page);
   await signIn(page, account);
+  // Reported when the home frame opens, before the section is ever shown.
+  await expect.poll(() => views.filter((v) => v === 'screen view: Series')).toHaveLength(1);
   await ui.menu('Séries').click();
   const section = ui.section('series');
   await expect(section.getByRole('heading', { name: 'Drama' })).toBeVisible();
@@ -262,6 +271,10 @@ test('the series section lists series rows without the first one', async ({ page
   const first = await section.getByTestId('title-row').first().boundingBox();
   expect(first!.y).toBeCloseTo(110.73, 1);
   await shot(page, 'series');
+  await ui.menu('Home').click();
+  await ui.menu('Séries').click();
+  await expect(section.getByRole('heading', { name: 'Drama' })).toBeVisible();
+  expect(views.filter((v) => v === 'screen view: Series')).toHaveLength(1);
 });
 
 test('the kids grid: two columns of 155:87 cells, 16 in and 10 apart', async ({
