@@ -93,6 +93,7 @@ const TvFullscreenView = observer(function TvFullscreenView({ page }: { page: Tv
         settings={page.settings}
         events={page.events}
         loader={page.loader}
+        className={styles.player}
       />
       {page.videoController.controlsVisible && (
         <>

@@ -322,6 +322,7 @@ const PlayerArea = observer(function PlayerArea({ state }: { state: TvPageState 
         settings={player.settings}
         events={player.events}
         loader={state.loader}
+        className={styles.video}
       />
       <button
         type="button"
