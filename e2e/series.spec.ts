@@ -2,7 +2,8 @@
 // the season asked for by tab position, the play button waiting for both its loads, playing a
 // tile, the next episode after the countdown with saves and heartbeats switched to it (on the
 // page's clock, with the 10 s episodes of "Caminhos"), "Continuar", a recommended series above
-// the first, and "Voltar" right after an episode's end. Each test gets its own viewer.
+// the first, the series favourite, and "Voltar" right after an episode's end. Each test gets its
+// own viewer.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { apiLogin, expect, test, videoTime } from './fixtures';
 
@@ -271,6 +272,59 @@ test.describe('series detail', () => {
       new RegExp(`^/position/${who.viewer}/${CAMINHOS.id}/\\d+$`),
     );
   });
+});
+
+test.describe('series favourite', () => {
+  test('"Adicionar aos favoritos" marks the series under "favoritos/" and the label reads "Favorito"', async ({
+    page,
+    request,
+  }) => {
+    const who = await freshViewer(request);
+    const marks = requestsTo(
+      page,
+      (r) => r.method() === 'POST' && pathOf(r) === `/api/favoritos/${who.profileId}`,
+    );
+    await signIn(page, who);
+    await openSerie(page, VIAJANTES.title);
+    const favorite = serieScreen(page).screen.getByRole('button', {
+      name: 'Adicionar aos favoritos',
+    });
+    await favorite.click();
+    await expect(serieScreen(page).screen.getByRole('button', { name: 'Favorito' })).toBeVisible();
+    await expect.poll(() => marks.length).toBe(1);
+    expect(marks[0]!.postData()).toBe(`{"id":${VIAJANTES.id},"type":"serie"}`);
+  });
+
+  for (const [name, fault, text] of [
+    [
+      'its text',
+      { kind: 'status', status: 400, body: 'Perfil sem permissão', contentType: 'text/plain' },
+      'Perfil sem permissão',
+    ],
+    [
+      'a general text when no answer comes',
+      { kind: 'drop' },
+      'Não foi possível atualizar seus favoritos',
+    ],
+  ] as const) {
+    test(`a refused mark shows ${name} and turns the label back`, async ({
+      page,
+      request,
+      faults,
+    }) => {
+      const who = await freshViewer(request);
+      await faults.add({ ...fault, method: 'POST', path: `/api/favoritos/${who.profileId}` });
+      await signIn(page, who);
+      await openSerie(page, VIAJANTES.title);
+      await serieScreen(page)
+        .screen.getByRole('button', { name: 'Adicionar aos favoritos' })
+        .click();
+      await expect(page.getByTestId('snackbar')).toContainText(text);
+      await expect(
+        serieScreen(page).screen.getByRole('button', { name: 'Adicionar aos favoritos' }),
+      ).toBeVisible();
+    });
+  }
 });
 
 test.describe('episode player', () => {
