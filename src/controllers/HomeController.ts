@@ -3,11 +3,31 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/controller';
 import { Get } from '@/core/registry';
-import { createSections, createTvSection, type HomeSection } from '@/pages/home/sections';
+import type { HomeSection } from '@/pages/home/sections';
 import { OptionsClientService } from '@/services/OptionsClientService';
 import { reportError, reportScreenView } from './reportError';
 
 export const TV_SECTION_INDEX = 5;
+
+export interface HomeSectionFactories {
+  createSections(): HomeSection[];
+  createTvSection(): HomeSection;
+}
+
+let sectionFactories: HomeSectionFactories | undefined;
+
+/**
+ * The home frame's module hands its sections in when it loads. This controller is registered
+ * at start-up, and importing the sections here would put every section into the start-up bundle.
+ */
+export function provideHomeSections(factories: HomeSectionFactories): void {
+  sectionFactories = factories;
+}
+
+function sections(): HomeSectionFactories {
+  if (!sectionFactories) throw new Error('HomeController: the home sections were not loaded');
+  return sectionFactories;
+}
 
 export class HomeController extends Controller {
   readonly optionsClientService: OptionsClientService;
@@ -19,7 +39,7 @@ export class HomeController extends Controller {
   constructor(optionsClientService: OptionsClientService = Get.find(OptionsClientService)) {
     super();
     this.optionsClientService = optionsClientService;
-    this.pages = createSections();
+    this.pages = sections().createSections();
     makeObservable<this, '_setTvEnabled'>(this, {
       pageIndex: observable,
       tvEnabled: observable,
@@ -30,7 +50,7 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     reportScreenView('Home');
-    this.pages.push(createTvSection());
+    this.pages.push(sections().createTvSection());
     this._showMenu().catch(reportError);
   }
 

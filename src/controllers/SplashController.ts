@@ -2,15 +2,17 @@
 // alone decides where the viewer goes. No request is made.
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/navigator';
-import { openLoginPage } from '@/pages/login/LoginPage';
-import { HomePage } from '@/pages/home/HomePage';
-import { ProfilePage } from '@/pages/profile/ProfilePage';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import type { ProfileService } from '@/services/ProfileService';
 import type { VerifyTokenService } from '@/services/VerifyTokenService';
 import { reportError } from './reportError';
 
 export const SPLASH_DELAY_MS = 2000;
+
+// The destinations load while the logo shows, so the start-up bundle carries only the splash.
+const loadLogin = () => import('@/pages/login/LoginPage');
+const loadHome = () => import('@/pages/home/HomePage');
+const loadChooser = () => import('@/pages/profile/ProfilePage');
 
 export class SplashController extends Controller {
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -24,6 +26,7 @@ export class SplashController extends Controller {
 
   override onReady(): void {
     this._schedule();
+    for (const load of [loadLogin, loadHome, loadChooser]) load().catch(() => undefined);
   }
 
   override onClose(): void {
@@ -35,7 +38,7 @@ export class SplashController extends Controller {
   async verify(): Promise<void> {
     const signedIn = await this.verifyTokenService.verify();
     if (!signedIn) {
-      openLoginPage();
+      (await loadLogin()).openLoginPage();
       return;
     }
     let readable = true;
@@ -44,8 +47,13 @@ export class SplashController extends Controller {
     } catch {
       readable = false;
     }
-    if (readable) Nav.clearAndOpen(() => new HomePage());
-    else Nav.clearAndOpen(() => new ProfilePage());
+    if (readable) {
+      const { HomePage } = await loadHome();
+      Nav.clearAndOpen(() => new HomePage());
+    } else {
+      const { ProfilePage } = await loadChooser();
+      Nav.clearAndOpen(() => new ProfilePage());
+    }
   }
 
   /**

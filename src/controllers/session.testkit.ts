@@ -112,6 +112,9 @@ export function stopSession(): void {
 /** Lets `ms` of fake time pass, with every promise continuation on the way. */
 export async function elapse(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
+  // Screens load their code on first use: let those imports land, then what they start.
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 /** The class names of the screens on the stack, bottom first. */

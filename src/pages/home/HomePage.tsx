@@ -6,6 +6,7 @@ import { HomeController } from '@/controllers/HomeController';
 import { TvMoviesController } from '@/controllers/TvMoviesController';
 import type { Screen } from '@/core/navigator';
 import { Get } from '@/core/registry';
+import './sections';
 import styles from './HomePage.module.css';
 
 /** Only the current section is mounted; the others keep their state in their controllers. */

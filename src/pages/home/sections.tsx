@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { CategoryController } from '@/controllers/CategoryController';
 import { MoviesController } from '@/controllers/MoviesController';
+import { provideHomeSections } from '@/controllers/HomeController';
 import { Get } from '@/core/registry';
 import { FavoritePage } from './FavoritePage';
 import { IndexPage } from './IndexPage';
@@ -37,3 +38,5 @@ export function createSections(): HomeSection[] {
 export function createTvSection(): HomeSection {
   return new TvPage();
 }
+
+provideHomeSections({ createSections, createTvSection });
