@@ -1,7 +1,7 @@
 // Builds the demo back-end: one Fastify instance serving the app, the REST API, the position
 // service, the heartbeat collector and the account site on one port.
 import { resolve } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth.js';
 import { openDatabase, type Db } from './db.js';
 import { installFaults } from './faults.js';
@@ -94,7 +94,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // every other error.
     frameworkErrors: (error, _request, reply) => {
       const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 400;
-      void sendText(reply as unknown as FastifyReply, status, 'Requisição inválida');
+      void sendText(reply, status, 'Requisição inválida');
     },
     logger: options.logger
       ? {
