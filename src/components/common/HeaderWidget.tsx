@@ -42,7 +42,7 @@ export function HeaderWidget({
   const homeController = useOnce(() => (withMenu ? Get.find(HomeController) : undefined));
 
   return (
-    <header className={styles.header}>
+    <header className={styles.header} role="banner">
       <div className={styles.gradient} aria-hidden="true" />
       <div className={styles.row}>
         {back ? (

@@ -5,7 +5,7 @@ import styles from './ProfileAppBar.module.css';
 /** The profile screens' app bar: the logo as title, and a back arrow when asked for. */
 export function ProfileAppBar({ withBack }: { withBack: boolean }) {
   return (
-    <div className={styles.bar}>
+    <header className={styles.bar} role="banner">
       {withBack && (
         <button
           type="button"
@@ -22,6 +22,6 @@ export function ProfileAppBar({ withBack }: { withBack: boolean }) {
         alt="Plateia"
         height={30}
       />
-    </div>
+    </header>
   );
 }
