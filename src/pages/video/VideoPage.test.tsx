@@ -320,7 +320,8 @@ describe('audio tracks', () => {
     act(() => player.emit({ type: 'audioTracks' }));
     expect(player.callsTo('selectAudioTrack')).toEqual([['pt']]);
 
-    act(() => player.emit({ type: 'audioTracks' }));
+    act(() => player.emit({ type: 'ready' }));
+    act(() => player.emit({ type: 'play' }));
     // The viewer picks English in the menu.
     player.selectAudioTrack('en');
     act(() => player.emit({ type: 'audioTracks' }));
@@ -328,6 +329,32 @@ describe('audio tracks', () => {
     act(() => player.emit({ type: 'pause' }));
     expect(player.callsTo('selectAudioTrack')).toEqual([['pt'], ['en']]);
     expect(player.audioTracks().find((t) => t.selected)?.id).toBe('en');
+  });
+
+  it('keeps checking while the list is still arriving, even when Portuguese shows as selected', async () => {
+    await open();
+    // The player lists tracks one at a time and may mark the first one selected meanwhile.
+    player.setAudioTracks([track('pt', 'por', true)]);
+    act(() => player.emit({ type: 'audioTracks' }));
+    player.setAudioTracks([track('pt', 'por', true), track('en', 'en'), track('x', '')]);
+    act(() => player.emit({ type: 'audioTracks' }));
+    act(() => player.emit({ type: 'ready' }));
+    expect(player.callsTo('setAudioTrackLanguage')).toEqual([['x', 'und']]);
+    expect(player.callsTo('selectAudioTrack')).toEqual([['x']]);
+    expect(player.reloads).toEqual([undefined]);
+  });
+
+  it('selects Portuguese again when the player switches away before the source is ready', async () => {
+    await open();
+    player.setAudioTracks([track('pt', 'por', true), track('en', 'en')]);
+    act(() => player.emit({ type: 'audioTracks' }));
+    // The stream's default track takes over while loading.
+    player.setAudioTracks([track('pt', 'por'), track('en', 'en', true)]);
+    act(() => player.emit({ type: 'ready' }));
+    expect(player.callsTo('selectAudioTrack')).toEqual([['pt']]);
+    act(() => player.emit({ type: 'play' }));
+    act(() => player.emit({ type: 'progress', position: 1 }));
+    expect(player.callsTo('selectAudioTrack')).toEqual([['pt']]);
   });
 
   it('relabels an unlabelled track "und", selects it and reloads once, without choosing Portuguese', async () => {

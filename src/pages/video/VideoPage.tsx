@@ -102,6 +102,8 @@ export class VideoPage implements Screen {
   playing = false;
   /** The audio fix-up has run to its end; the viewer's own choice is left alone from then on. */
   audioSettled = false;
+  /** The player has reported its source ready, with the full track list. */
+  loaded = false;
 
   private readonly platform: Platform;
   private readonly timer: ReturnType<typeof setInterval>;
@@ -146,11 +148,15 @@ export class VideoPage implements Screen {
     this.source = movieSource(this.record);
     this.settings = movieSettings(position);
     this.audioSettled = false;
+    this.loaded = false;
     this.controller.setShowPlayer();
   }
 
   onPlayerEvent(event: PlayerEvent): void {
     switch (event.type) {
+      case 'ready':
+        this.loaded = true;
+        break;
       case 'play':
         this.playing = true;
         break;
@@ -168,7 +174,7 @@ export class VideoPage implements Screen {
         break;
     }
     if (this.audioSettled || !this.player) return;
-    this.audioSettled = settleAudio(this.player);
+    this.audioSettled = settleAudio(this.player, this.loaded);
   }
 
   /** Every 30 s: while playing, save the whole seconds reached and send a heartbeat. */

@@ -9,10 +9,12 @@ const PORTUGUESE = new Set(['pt', 'por']);
  * One step of the audio fix-up; true when it has run to its end.
  * - A track without a language is relabelled "und", selected, and the source reloaded: done.
  * - Otherwise the (last) Portuguese track is selected. Done once the player reports it as
- *   selected, so the selection is asked for again only until it has taken effect.
+ *   selected and the list is complete (`loaded`: the source is ready). The player lists its
+ *   tracks one by one and may show the first as selected on its own, so an earlier "selected"
+ *   proves nothing and a track without a language may still be on its way.
  * - No track list yet, or no Portuguese track: not done, nothing changed.
  */
-export function settleAudio(player: PlayerHandle): boolean {
+export function settleAudio(player: PlayerHandle, loaded: boolean): boolean {
   const tracks = player.audioTracks();
   if (tracks.length === 0) return false;
 
@@ -31,10 +33,11 @@ export function settleAudio(player: PlayerHandle): boolean {
   const portuguese = tracks.filter((t) => PORTUGUESE.has(t.language));
   const wanted = portuguese[portuguese.length - 1];
   if (!wanted) return false;
-  if (wanted.selected) {
-    debugLog(`audio: "${wanted.label}" (${wanted.language}) is playing`);
-    return true;
+  if (!wanted.selected) {
+    player.selectAudioTrack(wanted.id);
+    return false;
   }
-  player.selectAudioTrack(wanted.id);
-  return false;
+  if (!loaded) return false;
+  debugLog(`audio: "${wanted.label}" (${wanted.language}) is playing`);
+  return true;
 }
