@@ -15,7 +15,7 @@ export interface KeyRule {
 }
 
 /** JSON texts that are not of the kind. */
-const WRONG: Record<KeyKind, string[]> = {
+export const WRONG: Record<KeyKind, string[]> = {
   int: ['1.0', '1.5', '1e2', '"1"', 'true', '[]', '{}', '9007199254740993'],
   text: ['1', 'true', '[]', '{}'],
   any: [],
