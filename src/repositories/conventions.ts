@@ -1,6 +1,6 @@
 // The ways repositories read an answer. Each resource uses exactly one of them.
 import { ErrorException } from '@/exceptions/ErrorException';
-import { ReadError } from '@/models/json';
+import { isJsonObject, ReadError } from '@/models/json';
 import { ErrorState, SuccessState, type State } from '@/models/State';
 import type { HttpAnswer } from './http';
 
@@ -42,8 +42,9 @@ export function statusRequired<T>(answer: HttpAnswer, parse: (body: unknown) => 
 export function fallbackValue<T>(answer: HttpAnswer, fallback: T): Record<string, unknown> | T {
   const body = answer.body;
   if (answer.status === undefined || answer.status > 201) return fallback;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fallback;
-  return body as Record<string, unknown>;
+  // Lossless numbers are objects too: only a JSON object is an answer here.
+  if (!isJsonObject(body)) return fallback;
+  return body;
 }
 
 export const NO_ANSWER_TEXT = 'Sem conexão com o servidor';

@@ -1,0 +1,230 @@
+// @vitest-environment node
+// The answer conventions over generated answers, decoded the way the connection decodes them:
+// any status, content type and body, and no answer at all.
+import { describe, expect, it } from 'vitest';
+import { ErrorException } from '@/exceptions/ErrorException';
+import { expectSame, fc, jsonArb, PROPERTY_TIMEOUT } from '@/models/fuzz.testkit';
+import { ReadError, toPlain } from '@/models/json';
+import { ErrorState, SuccessState } from '@/models/State';
+import {
+  fallbackValue,
+  lenient,
+  NO_ANSWER_TEXT,
+  NoAnswerError,
+  stateResult,
+  statusRequired,
+  strictBodyError,
+  strictRawError,
+} from './conventions';
+import { decodeAnswer, type HttpAnswer } from './http';
+
+type RawKind = 'empty' | 'json' | 'text';
+
+interface Generated {
+  answer: HttpAnswer;
+  /** How the body was written; absent when no answer arrived. */
+  kind?: RawKind;
+  /** The JSON value of a JSON body sent as JSON. */
+  json?: unknown;
+  jsonType: boolean;
+}
+
+const isValidJson = (text: string) => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const rawArb: fc.Arbitrary<{ kind: RawKind; raw: string; json?: unknown }> = fc.oneof(
+  fc.constant({ kind: 'empty' as const, raw: '' }),
+  jsonArb.map((j) => ({ kind: 'json' as const, raw: j.text, json: j.value })),
+  fc
+    .oneof(
+      fc.string({ unit: 'binary', maxLength: 30 }),
+      jsonArb.map((j) => j.text.slice(0, -1)),
+      fc.constantFrom('Unauthenticated.', 'Nome em uso', '<html>erro</html>', '{"a":', 'nul'),
+    )
+    .filter((raw) => raw !== '' && !isValidJson(raw))
+    .map((raw) => ({ kind: 'text' as const, raw })),
+);
+
+const statusArb = fc.oneof(
+  fc.constantFrom(200, 201, 202, 204, 301, 400, 401, 403, 404, 409, 422, 500, 502, 503),
+  fc.integer({ min: 100, max: 599 }),
+);
+const typeArb = fc.constantFrom(
+  'application/json',
+  'application/json; charset=utf-8',
+  'text/plain; charset=utf-8',
+  'text/html',
+  undefined,
+);
+
+const generated: fc.Arbitrary<Generated> = fc.oneof(
+  {
+    arbitrary: fc
+      .string({ maxLength: 40 })
+      .map((statusText) => ({ answer: { statusText, headers: {} }, jsonType: false })),
+    weight: 1,
+  },
+  {
+    arbitrary: fc
+      .tuple(statusArb, fc.string({ maxLength: 12 }), typeArb, rawArb)
+      .map(([status, statusText, type, { kind, raw, json }]) => ({
+        answer: decodeAnswer(status, statusText, type ? { 'content-type': type } : {}, raw),
+        kind,
+        json,
+        jsonType: type?.includes('application/json') ?? false,
+      })),
+    weight: 4,
+  },
+);
+
+/** A reader that records what it was given and answers with a fresh record. */
+function recorder() {
+  const seen: unknown[] = [];
+  const record = { read: true };
+  return { seen, record, parse: (body: unknown) => (seen.push(body), record) };
+}
+
+function thrown(fn: () => unknown): unknown {
+  try {
+    fn();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected the read to fail');
+}
+
+describe('answers as the connection decodes them', { timeout: PROPERTY_TIMEOUT }, () => {
+  it('keep the raw text; a JSON body sent as JSON is decoded, any other body stays text, an empty one is absent', () => {
+    fc.assert(
+      fc.property(generated, ({ answer, kind, json, jsonType }) => {
+        if (kind === undefined) {
+          expectSame([answer.status, answer.raw, answer.body], [undefined, undefined, undefined]);
+        } else if (kind === 'empty') {
+          expectSame([answer.raw, 'body' in answer], ['', false]);
+        } else if (kind === 'json' && jsonType) {
+          expectSame(toPlain(answer.body), json);
+        } else {
+          expectSame(answer.body, answer.raw);
+        }
+      }),
+    );
+  });
+});
+
+describe('the reading conventions on generated answers', { timeout: PROPERTY_TIMEOUT }, () => {
+  it('strict, raw error text: 200 reads the body; another status raises its raw text; no answer is no ErrorException', () => {
+    fc.assert(
+      fc.property(generated, ({ answer }) => {
+        const r = recorder();
+        if (answer.status === 200) {
+          expect(strictRawError(answer, r.parse)).toBe(r.record);
+          expectSame(r.seen, [answer.body]);
+          return;
+        }
+        const error = thrown(() => strictRawError(answer, r.parse));
+        if (answer.status === undefined) {
+          expect(error).toBeInstanceOf(NoAnswerError);
+        } else {
+          expect(error).toBeInstanceOf(ErrorException);
+          expect((error as ErrorException).details).toBe(answer.raw);
+        }
+        expectSame(r.seen, []);
+      }),
+    );
+  });
+
+  it('strict, body error text: the success status reads the body; otherwise a text body is raised, anything else fails otherwise', () => {
+    fc.assert(
+      fc.property(generated, fc.constantFrom(200, 201), ({ answer }, success) => {
+        const r = recorder();
+        if (answer.status === success) {
+          expect(strictBodyError(answer, r.parse, success)).toBe(r.record);
+          expectSame(r.seen, [answer.body]);
+          return;
+        }
+        const error = thrown(() => strictBodyError(answer, r.parse, success));
+        if (typeof answer.body === 'string') {
+          expect(error).toBeInstanceOf(ErrorException);
+          expect((error as ErrorException).details).toBe(answer.body);
+        } else {
+          expect(error).not.toBeInstanceOf(ErrorException);
+          expect(error).toBeInstanceOf(answer.status === undefined ? NoAnswerError : ReadError);
+        }
+        expectSame(r.seen, []);
+      }),
+    );
+  });
+
+  it('lenient: every answer, none included, goes to the reader, and its failure is the read’s', () => {
+    fc.assert(
+      fc.property(generated, fc.boolean(), ({ answer }, failing) => {
+        const r = recorder();
+        const failure = new ReadError('not the shape');
+        const parse = failing
+          ? () => {
+              throw failure;
+            }
+          : r.parse;
+        if (failing) expect(thrown(() => lenient(answer, parse))).toBe(failure);
+        else expect(lenient(answer, parse)).toBe(r.record);
+        if (!failing) expectSame(r.seen, [answer.body]);
+      }),
+    );
+  });
+
+  it('status required: any status goes to the reader; no answer fails without reading', () => {
+    fc.assert(
+      fc.property(generated, ({ answer }) => {
+        const r = recorder();
+        if (answer.status === undefined) {
+          expect(thrown(() => statusRequired(answer, r.parse))).toBeInstanceOf(NoAnswerError);
+          expectSame(r.seen, []);
+        } else {
+          expect(statusRequired(answer, r.parse)).toBe(r.record);
+          expectSame(r.seen, [answer.body]);
+        }
+      }),
+    );
+  });
+
+  it('fallback value: a JSON object at a status of at most 201, the fallback for anything else', () => {
+    const fallback = Object.freeze({ aovivo: false });
+    fc.assert(
+      fc.property(generated, ({ answer, kind, json, jsonType }) => {
+        const isObject =
+          kind === 'json' &&
+          jsonType &&
+          typeof json === 'object' &&
+          json !== null &&
+          !Array.isArray(json);
+        const readable = answer.status !== undefined && answer.status <= 201 && isObject;
+        expect(fallbackValue(answer, fallback)).toBe(readable ? answer.body : fallback);
+      }),
+    );
+  });
+
+  it('state result: 200 a success with the record, another status its code as text, no answer the connection text', () => {
+    fc.assert(
+      fc.property(generated, ({ answer }) => {
+        const r = recorder();
+        const state = stateResult(answer, r.parse);
+        if (answer.status === 200) {
+          expectSame(state, new SuccessState(r.record));
+          expect((state as SuccessState<unknown>).value).toBe(r.record);
+        } else {
+          expectSame(
+            state,
+            new ErrorState(answer.status === undefined ? NO_ANSWER_TEXT : String(answer.status)),
+          );
+          expectSame(r.seen, []);
+        }
+      }),
+    );
+  });
+});
