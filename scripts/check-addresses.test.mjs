@@ -68,7 +68,15 @@ describe('a production build', () => {
     try {
       const result = spawnSync(
         process.execPath,
-        ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+        [
+          'node_modules/vite/bin/vite.js',
+          'build',
+          '--outDir',
+          outDir,
+          '--emptyOutDir',
+          '--logLevel',
+          'error',
+        ],
         {
           encoding: 'utf8',
           env: { ...process.env, VITE_API_HOST: 'http://example.com/api/' },
