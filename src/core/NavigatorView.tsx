@@ -1,26 +1,38 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, type NavEntry, type ScreenNavigator, type Transition } from './navigator';
 import { EntryContext } from './entryContext';
+import { keepTabInside } from './focusTrap';
 import styles from './NavigatorView.module.css';
 
 interface EntryViewProps {
   entry: NavEntry;
   active: boolean;
   enter: Transition | undefined;
+  /** Closes the entry (Escape on a full-screen dialog). */
+  onDismiss: () => void;
 }
 
 // Memoised so that a navigation redraws only the entries whose visibility changed.
-const EntryView = memo(function EntryView({ entry, active, enter }: EntryViewProps) {
+const EntryView = memo(function EntryView({ entry, active, enter, onDismiss }: EntryViewProps) {
   const ref = useRef<HTMLElement>(null);
+  /** The element of this screen that last had focus: the opener of whatever covers it. */
+  const lastFocused = useRef<HTMLElement | null>(null);
   const View = entry.screen.view;
+  const dialog = entry.kind === 'dialog';
 
   useEffect(() => {
     // Move focus into the screen that became visible, so keyboard and screen-reader users
-    // are not left on an element of a screen that is now inert.
-    if (active && ref.current && !ref.current.contains(document.activeElement)) {
-      ref.current.focus({ preventScroll: true });
+    // are not left on an element of a screen that is now inert. A screen shown again gets
+    // it back where it was, on the control that opened the screen just closed.
+    const section = ref.current;
+    if (!active || !section || section.contains(document.activeElement)) return;
+    const previous = lastFocused.current;
+    if (previous?.isConnected && section.contains(previous) && !previous.closest('[inert]')) {
+      previous.focus({ preventScroll: true });
+      if (document.activeElement === previous) return;
     }
+    section.focus({ preventScroll: true });
   }, [active]);
 
   return (
@@ -30,11 +42,29 @@ const EntryView = memo(function EntryView({ entry, active, enter }: EntryViewPro
       data-entry={entry.id}
       data-kind={entry.kind}
       data-enter={active && enter !== 'none' ? enter : undefined}
-      role={entry.kind === 'dialog' ? 'dialog' : undefined}
-      aria-modal={entry.kind === 'dialog' && active ? true : undefined}
+      role={dialog ? 'dialog' : undefined}
+      aria-modal={dialog && active ? true : undefined}
+      aria-label={dialog ? entry.screen.label : undefined}
       hidden={!active}
       inert={!active}
       tabIndex={-1}
+      onFocus={(event) => {
+        if (event.target !== event.currentTarget && event.target instanceof HTMLElement) {
+          lastFocused.current = event.target;
+        }
+      }}
+      onKeyDown={
+        dialog
+          ? (event) => {
+              if (event.key === 'Escape' && !event.defaultPrevented) {
+                event.preventDefault();
+                onDismiss();
+              } else {
+                keepTabInside(event.currentTarget, event);
+              }
+            }
+          : undefined
+      }
     >
       <EntryContext.Provider value={entry}>
         <View />
@@ -51,6 +81,7 @@ export const NavigatorView = observer(function NavigatorView({
 }) {
   const top = navigator.top;
   const transition = navigator.transition;
+  const dismiss = useCallback(() => navigator.back(), [navigator]);
   return (
     <div className={styles.stack}>
       {navigator.entries.map((entry) => (
@@ -59,6 +90,7 @@ export const NavigatorView = observer(function NavigatorView({
           entry={entry}
           active={entry === top}
           enter={entry === top ? transition : undefined}
+          onDismiss={dismiss}
         />
       ))}
     </div>

@@ -443,6 +443,80 @@ describe('NavigatorView', () => {
     act(() => nav.openDialog(() => counterScreen('Picker')));
     expect(dom.getByRole('dialog').getAttribute('aria-modal')).toBe('true');
   });
+
+  /** A screen with a row of buttons, named "<name> 1" … */
+  function buttonsScreen(name: string, count: number, label?: string): Screen {
+    return {
+      label,
+      view: () => (
+        <div>
+          {Array.from({ length: count }, (_, i) => (
+            <button key={i} type="button">{`${name} ${i + 1}`}</button>
+          ))}
+        </div>
+      ),
+    };
+  }
+
+  it('gives focus back to the control that had it when the screen above closes', () => {
+    const nav = new ScreenNavigator({ registry: new Registry(), history: null });
+    nav.init(() => buttonsScreen('Home', 3));
+    render(<NavigatorView navigator={nav} />);
+    const opener = dom.getByRole('button', { name: 'Home 2' });
+    act(() => opener.focus());
+
+    act(() => nav.open(() => buttonsScreen('Movie', 1)));
+    expect(document.activeElement).toBe(dom.getByText('Movie 1').closest('section'));
+    act(() => nav.back());
+    expect(document.activeElement).toBe(opener);
+
+    // A screen nothing inside had focus on is focused as a whole.
+    act(() => nav.open(() => buttonsScreen('Movie', 1)));
+    act(() => nav.open(() => buttonsScreen('Player', 1)));
+    act(() => nav.back());
+    expect(document.activeElement).toBe(dom.getByText('Movie 1').closest('section'));
+  });
+
+  it('a full-screen dialog carries its name, keeps Tab inside and closes on Escape', () => {
+    const nav = new ScreenNavigator({ registry: new Registry(), history: null });
+    nav.init(() => buttonsScreen('Home', 1));
+    render(<NavigatorView navigator={nav} />);
+    const opener = dom.getByRole('button', { name: 'Home 1' });
+    act(() => opener.focus());
+    act(() => nav.openDialog(() => buttonsScreen('Search', 3, 'Pesquisa')));
+    const dialog = dom.getByRole('dialog', { name: 'Pesquisa' });
+    const [first, , last] = dom.getAllByRole('button', { name: /^Search/ });
+
+    act(() => last!.focus());
+    expect(fireEvent.keyDown(last!, { key: 'Tab' })).toBe(false);
+    expect(document.activeElement).toBe(first);
+    expect(fireEvent.keyDown(first!, { key: 'Tab', shiftKey: true })).toBe(false);
+    expect(document.activeElement).toBe(last);
+    // Between the ends the browser moves focus itself.
+    act(() => first!.focus());
+    expect(fireEvent.keyDown(first!, { key: 'Tab' })).toBe(true);
+
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(nav.entries).toHaveLength(1);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('Escape already handled inside a dialog (an inner drawer) leaves the dialog open', () => {
+    const nav = new ScreenNavigator({ registry: new Registry(), history: null });
+    nav.init(() => buttonsScreen('Home', 1));
+    render(<NavigatorView navigator={nav} />);
+    act(() =>
+      nav.openDialog(() => ({
+        view: () => (
+          <div onKeyDown={(event) => event.key === 'Escape' && event.preventDefault()}>
+            <button type="button">Inner</button>
+          </div>
+        ),
+      })),
+    );
+    fireEvent.keyDown(dom.getByRole('button', { name: 'Inner' }), { key: 'Escape' });
+    expect(nav.entries).toHaveLength(2);
+  });
 });
 
 describe('leaving a screen leaves no timer running', () => {

@@ -16,6 +16,8 @@ import { registry as appRegistry, type Registry } from './registry';
 
 export interface Screen {
   readonly view: ComponentType;
+  /** Accessible name of a full-screen dialog's surface. */
+  readonly label?: string;
   /** Cancels the screen's own timers and subscriptions. */
   dispose?(): void;
 }

@@ -139,6 +139,7 @@ function SearchView({ page }: { page: SearchPage }) {
 }
 
 export class SearchPage implements Screen {
+  readonly label = 'Pesquisa';
   readonly searchController = Get.put(SearchController, new SearchController());
   readonly searchInstanteController = Get.find(SearchInstanteController);
   readonly drawerController = Get.put(DrawerWidgetController, new DrawerWidgetController(), {
