@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,8 +10,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (build.status !== 0) throw new Error('e2e build failed');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'plateia-e2e-'));
+  // Serve a private copy, so a rebuild started elsewhere cannot pull files from under the run.
+  const staticDir = join(dataDir, 'app');
+  cpSync('dist-e2e', staticDir, { recursive: true });
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, FAULTS: '1', STATIC_DIR: 'dist-e2e' },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, FAULTS: '1', STATIC_DIR: staticDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
