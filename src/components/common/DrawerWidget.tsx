@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { DrawerWidgetController } from '@/controllers/DrawerWidgetController';
 import { ProfileController } from '@/controllers/ProfileController';
+import { keepTabInside } from '@/core/focusTrap';
 import { Get } from '@/core/registry';
 import { useOnce } from '@/core/useOnce';
 import { HeaderAvatarWidget } from './HeaderAvatarWidget';
@@ -43,7 +44,13 @@ export const DrawerWidget = observer(function DrawerWidget({ controller }: Drawe
       aria-label="Menu do perfil"
       data-testid="drawer"
       onKeyDown={(event) => {
-        if (event.key === 'Escape') key.closeDrawer();
+        if (event.key === 'Escape') {
+          // Handled here: a full-screen dialog around the drawer stays open.
+          event.preventDefault();
+          key.closeDrawer();
+        } else {
+          keepTabInside(event.currentTarget, event);
+        }
       }}
       onPointerDown={(event) => (swipeFrom.current = event.clientX)}
       onPointerUp={(event) => {
