@@ -402,7 +402,13 @@ const Guide = observer(function Guide({ state }: { state: TvPageState }) {
         <div key={`${channel.id ?? 'x'}#${index}`} className={styles.guideRow}>
           <ChannelTile channel={channel} onTap={() => state.tapGuideTile(channel)} />
           <div className={styles.guideStrip}>
-            <div className={styles.guideScroll} role="list" aria-label={channel.titulo ?? 'Canal'}>
+            {/* Focusable so that the keyboard can scroll a guide of cards without controls. */}
+            <div
+              className={styles.guideScroll}
+              role="list"
+              aria-label={channel.titulo ?? 'Canal'}
+              tabIndex={0}
+            >
               {channel.epg.map((entry, at) => (
                 <GuideCard key={at} entry={entry} />
               ))}
