@@ -202,16 +202,16 @@ test('the controls hide when idle and come back on a tap, and the menus carry th
     .poll(() => eventTypes(page).then((t) => t.slice(t.indexOf('controlsHidden'))))
     .toContain('controlsVisible');
 
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Configurações' }).click();
   const menu = page.locator('.vds-settings-menu-items');
   for (const label of ['Velocidade', 'Qualidade', 'Audio', 'Legendas'])
     await expect(menu).toContainText(label);
-  await expect(menu.getByText('Accessibility')).toBeHidden();
-  for (const name of ['Google Cast', 'AirPlay', 'Enter Fullscreen']) {
+  await expect(menu.getByText('Acessibilidade')).toBeHidden();
+  for (const name of ['Google Cast', 'AirPlay', 'Tela cheia']) {
     await expect(page.getByRole('button', { name })).toHaveCount(0);
   }
-  await expect(page.getByRole('button', { name: 'Seek Backward' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Seek Forward' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retroceder' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Avançar' })).toBeVisible();
 });
 
 test('a playlist counts down "Próximo episódio em" between items, starts the next at 0 and wraps to the first', async ({
@@ -298,7 +298,7 @@ test('a live stream plays without skip buttons', async ({ page }) => {
   await playing(page);
   await expectTimeToAdvance(page);
   await expect(page.locator('[data-media-player]')).toHaveAttribute('data-stream-type', /live/);
-  await expect(page.getByRole('button', { name: 'Seek Forward' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Avançar' })).toHaveCount(0);
 });
 
 test('a stream that cannot be played shows "Video can\'t be played" and a retry', async ({

@@ -8,6 +8,7 @@ import {
   isPlayableUrl,
   keyShortcutsFor,
   layoutTranslations,
+  CONTROL_WORDS,
   mediaSrcFor,
   nextIndex,
   startIndexFor,
@@ -200,8 +201,9 @@ describe('hls.js settings', () => {
 });
 
 describe('layout', () => {
-  it('labels the menus with the app texts', () => {
-    expect(layoutTranslations(PLAYER_TRANSLATIONS)).toEqual({
+  it('labels the menus with the app texts, and every other word in Portuguese', () => {
+    const words = layoutTranslations(PLAYER_TRANSLATIONS);
+    expect(words).toMatchObject({
       Speed: 'Velocidade',
       Captions: 'Legendas',
       Quality: 'Qualidade',
@@ -211,6 +213,27 @@ describe('layout', () => {
       Off: 'None',
       LIVE: 'LIVE',
     });
+    // The icon buttons' only names.
+    expect(words).toMatchObject({
+      Play: 'Reproduzir',
+      Pause: 'Pausar',
+      'Seek Backward': 'Retroceder',
+      'Seek Forward': 'Avançar',
+      Settings: 'Configurações',
+    });
+    expect(Object.keys(words).sort()).toEqual(
+      [
+        ...Object.keys(CONTROL_WORDS),
+        'Speed',
+        'Captions',
+        'Quality',
+        'Audio',
+        'Auto',
+        'Default',
+        'Off',
+        'LIVE',
+      ].sort(),
+    );
   });
 
   it('never draws the cast buttons, and draws the rest as set', () => {

@@ -106,9 +106,68 @@ export function audioPreferenceFor(
   return choice.language ? { lang: choice.language } : undefined;
 }
 
-/** The default layout's words that carry the app's texts. */
+/**
+ * Portuguese for the rest of the default layout's words. Most of them are the only name an
+ * icon button has (play, seek, mute, full screen, settings), read out by screen readers.
+ */
+export const CONTROL_WORDS: Omit<
+  DefaultLayoutTranslations,
+  'Speed' | 'Captions' | 'Quality' | 'Audio' | 'Auto' | 'Default' | 'Off' | 'LIVE'
+> = {
+  Accessibility: 'Acessibilidade',
+  AirPlay: 'AirPlay',
+  Announcements: 'Avisos',
+  Boost: 'Reforço',
+  'Caption Styles': 'Estilo das legendas',
+  'Captions look like this': 'As legendas ficam assim',
+  Chapters: 'Capítulos',
+  'Closed-Captions Off': 'Desativar legendas',
+  'Closed-Captions On': 'Ativar legendas',
+  Color: 'Cor',
+  Connected: 'Conectado',
+  Connecting: 'Conectando',
+  Continue: 'Continuar',
+  Disabled: 'Desativado',
+  Disconnected: 'Desconectado',
+  'Display Background': 'Fundo da área',
+  Download: 'Baixar',
+  'Enter Fullscreen': 'Tela cheia',
+  'Enter PiP': 'Picture-in-picture',
+  'Exit Fullscreen': 'Sair da tela cheia',
+  'Exit PiP': 'Sair do picture-in-picture',
+  Family: 'Família',
+  Font: 'Fonte',
+  Fullscreen: 'Tela cheia',
+  'Google Cast': 'Google Cast',
+  'Keyboard Animations': 'Animações do teclado',
+  Loop: 'Repetir',
+  Mute: 'Silenciar',
+  Normal: 'Normal',
+  Opacity: 'Opacidade',
+  Pause: 'Pausar',
+  PiP: 'Picture-in-picture',
+  Play: 'Reproduzir',
+  Playback: 'Reprodução',
+  Replay: 'Assistir de novo',
+  Reset: 'Redefinir',
+  'Seek Backward': 'Retroceder',
+  'Seek Forward': 'Avançar',
+  Seek: 'Posição do vídeo',
+  Settings: 'Configurações',
+  Shadow: 'Sombra',
+  Size: 'Tamanho',
+  'Skip To Live': 'Ir para o ao vivo',
+  Text: 'Texto',
+  'Text Background': 'Fundo do texto',
+  Track: 'Faixa',
+  Unmute: 'Ativar som',
+  Volume: 'Volume',
+};
+
+/** The default layout's words: the app's texts for its menus, Portuguese for the rest. */
 export function layoutTranslations(t: PlayerTranslations): Partial<DefaultLayoutTranslations> {
   return {
+    ...CONTROL_WORDS,
     Speed: t.speed,
     Captions: t.subtitles,
     Quality: t.quality,
