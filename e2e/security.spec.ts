@@ -1,6 +1,7 @@
 // Where the session's secrets live in the browser: after signing in through the screens the token
 // is nowhere in clear (web storage, cookies, caches, the console, addresses), IndexedDB holds only
 // sealed records under a key that cannot be read out, and "Sair" leaves nothing of the session.
+// The whole journey runs under the served Content-Security-Policy without a refusal.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
@@ -231,9 +232,11 @@ test('the token is sealed at rest while signed in, and "Sair" leaves nothing of 
   expect([signedOut.local, signedOut.session]).toEqual([[], []]);
   expect((await context.cookies()).map((c) => c.name)).toEqual(['fault-scope']);
 
-  // The console of the whole visit names neither the token nor the password.
+  // The console of the whole visit names neither the token nor the password, and the policy
+  // refused nothing along the way (the served CSP itself is checked in server.spec.ts).
   const printed = consoleLines.join('\n');
   expect(consoleLines.length).toBeGreaterThan(0);
+  expect(consoleLines.filter((l) => /Content Security Policy|Refused to/i.test(l))).toEqual([]);
   for (const secret of [token, 'Bearer ', password]) {
     expect(printed.includes(secret), `printed: ${secret}`).toBe(false);
   }
