@@ -50,7 +50,9 @@ import {
   subtitleTracksFor,
   wholeSeconds,
 } from './config';
+import { isRecoveringEngine, resilientEngine } from './engine';
 import { dispatchPlayerEvent } from './events';
+import { loadPolicies } from './resilience';
 import type {
   AudioTrackInfo,
   PlayerDataSource,
@@ -155,6 +157,10 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const controlsShown = useRef(true);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pausedByBackground = useRef(false);
+  /** The error of this mount has been shown (vidstack and the engine may both report it). */
+  const errorShown = useRef(false);
+  /** Playing when the error came: "Retry" then plays again. */
+  const resumeOnRetry = useRef(false);
 
   const send = useCallback(
     (event: PlayerEvent) => dispatchPlayerEvent(eventsRef.current, event),
@@ -193,6 +199,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
 
   const startSession = useCallback((next: Omit<Session, 'generation'>) => {
     playerRef.current = null;
+    errorShown.current = false;
     setCountdown(null);
     setError(null);
     setReleased(false);
@@ -259,12 +266,14 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
         const at = same ? (player?.currentTime ?? lastPosition.current) : 0;
         const playing = player ? !player.paused && !player.state.ended : current.autoPlay;
         const started = player?.state.started ?? false;
+        // The error paused a playing video; its retry carries on playing.
+        const resume = errorShown.current && resumeOnRetry.current;
         itemsRef.current[current.index] = next;
         startSession({
           index: current.index,
           source: next,
           startAt: at,
-          autoPlay: playing || (!started && settingsRef.current.autoPlay),
+          autoPlay: resume || playing || (!started && settingsRef.current.autoPlay),
           audio: selectedAudio(),
           sameAddress: same,
         });
@@ -402,13 +411,47 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     if (track && !track.selected) track.selected = true;
   }, []);
 
-  const onProviderChange = useCallback((provider: MediaProviderAdapter | null) => {
-    if (provider && isHLSProvider(provider)) {
-      provider.library = Hls;
-      const { source: current, startAt, audio, sameAddress } = sessionRef.current;
-      provider.config = hlsConfigFor(current, startAt, audioPreferenceFor(audio, sameAddress));
-    }
-  }, []);
+  /** Shows the error once per mount; a playing video stops under it and plays again on "Retry". */
+  const showError = useCallback(
+    (message: string) => {
+      if (errorShown.current) return;
+      errorShown.current = true;
+      const player = playerRef.current;
+      resumeOnRetry.current = !!player && !player.paused && !player.state.ended;
+      if (player && !player.paused) void player.pause().catch(() => undefined);
+      setError(settingsRef.current.translations.error);
+      send({ type: 'error', message: message || settingsRef.current.translations.error });
+    },
+    [send],
+  );
+
+  const Engine = useMemo(
+    () =>
+      resilientEngine(Hls, {
+        onGiveUp(message, engine) {
+          const player = playerRef.current;
+          // A replaced mount's engine has nothing left to say.
+          if (!player || !isHLSProvider(player.provider) || player.provider.instance !== engine)
+            return;
+          showError(message);
+        },
+      }),
+    [showError],
+  );
+
+  const onProviderChange = useCallback(
+    (provider: MediaProviderAdapter | null) => {
+      if (provider && isHLSProvider(provider)) {
+        provider.library = Engine;
+        const { source: current, startAt, audio, sameAddress } = sessionRef.current;
+        provider.config = {
+          ...hlsConfigFor(current, startAt, audioPreferenceFor(audio, sameAddress)),
+          ...loadPolicies(),
+        };
+      }
+    },
+    [Engine],
+  );
 
   const onCanPlay = useCallback(() => {
     const player = playerRef.current;
@@ -478,10 +521,13 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
 
   const onError = useCallback(
     (detail: MediaErrorDetail) => {
-      setError(settingsRef.current.translations.error);
-      send({ type: 'error', message: detail.message || settingsRef.current.translations.error });
+      const provider = playerRef.current?.provider;
+      const engine = provider && isHLSProvider(provider) ? provider.instance : null;
+      // The engine has already scheduled a restart for this failure.
+      if (isRecoveringEngine(engine) && engine.isRecovering()) return;
+      showError(detail.message);
     },
-    [send],
+    [showError],
   );
 
   const { source } = session;
