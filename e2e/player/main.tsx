@@ -2,6 +2,7 @@
 // controller and the events it reported, for e2e/player.spec.ts.
 //   ?src=<url>[&sub=<vtt url>][&at=<seconds>][&controls=0][&live=1]
 //   ?playlist=<url>,<url>,…[&start=<index>][&loop=0]
+//   [&ahead=<seconds>]: buffer only that far ahead, so the network stays in use while it plays
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -23,6 +24,7 @@ declare global {
 
 const query = new URLSearchParams(location.search);
 window.__events = [];
+const aheadMs = Number(query.get('ahead') ?? 0) * 1000;
 
 const sourceFor = (url: string): PlayerDataSource => ({
   url,
@@ -37,8 +39,8 @@ const sourceFor = (url: string): PlayerDataSource => ({
     cacheKey: 'test',
   },
   buffering: {
-    minBufferMs: 50000,
-    maxBufferMs: 13107200,
+    minBufferMs: aheadMs > 0 ? aheadMs : 50000,
+    maxBufferMs: aheadMs > 0 ? aheadMs : 13107200,
     bufferForPlaybackMs: 2500,
     bufferForPlaybackAfterRebufferMs: 5000,
   },
