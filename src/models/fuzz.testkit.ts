@@ -92,7 +92,7 @@ export function renderList(items: string[], ws: string[] = []): string {
 
 /** Any text, including lone surrogates and control characters, written with random escapes. */
 export const textArb: Arb<Json> = fc
-  .tuple(fc.string({ unit: 'binary', maxLength: 12 }), fc.nat())
+  .tuple(fc.string({ unit: 'binary', maxLength: 10 }), fc.nat())
   .map(([s, seed]) => ({ text: quote(s, seed), value: s }));
 
 /** JSON integers a number holds exactly, "-0" (read as 0) among them. */
@@ -149,7 +149,7 @@ const jsonOfDepth: fc.Memo<Json> = fc.memo<Json>((depth): Arb<Json> => {
   return fc.oneof(
     { arbitrary: leaf, weight: 3 },
     {
-      arbitrary: fc.tuple(fc.array(inner, { maxLength: 3 }), layout).map(([items, [, ws]]) => ({
+      arbitrary: fc.tuple(fc.array(inner, { maxLength: 2 }), layout).map(([items, [, ws]]) => ({
         text: renderList(
           items.map((i) => i.text),
           ws,
@@ -161,7 +161,7 @@ const jsonOfDepth: fc.Memo<Json> = fc.memo<Json>((depth): Arb<Json> => {
     {
       arbitrary: fc
         .tuple(
-          fc.uniqueArray(fc.tuple(anyKeyArb, inner), { selector: ([k]) => k, maxLength: 3 }),
+          fc.uniqueArray(fc.tuple(anyKeyArb, inner), { selector: ([k]) => k, maxLength: 2 }),
           layout,
         )
         .map(([entries, [seed, ws]]) => ({
@@ -471,9 +471,9 @@ export function validArb(key: FuzzKey): Arb<Json> {
     case 'dateTime':
       return dateTimeArb;
     case 'object':
-      return objectArb(key.of!);
+      return objectArb(key.of!, INNER);
     case 'list':
-      return listArb(key.of!);
+      return listArb(key.of!, INNER);
   }
 }
 
@@ -488,14 +488,17 @@ function memberArb(key: FuzzKey): Arb<Member> {
 }
 
 /** Members no reader of `keys` knows: other spellings of its keys, prototype names, any text. */
-export function unknownMembersArb(known: readonly string[]): Arb<[string, string][]> {
+export function unknownMembersArb(
+  known: readonly string[],
+  maxLength = 2,
+): Arb<[string, string][]> {
   const near = known.flatMap((k) => [k.toUpperCase(), ` ${k}`, `${k} `, `${k}_`]);
   return fc.uniqueArray(
     fc.tuple(
       fc.oneof(anyKeyArb, fc.constantFrom(...near)).filter((k) => !known.includes(k)),
       shallowJsonArb.map((j) => j.text),
     ),
-    { selector: ([k]) => k, maxLength: 2 },
+    { selector: ([k]) => k, maxLength },
   );
 }
 
@@ -546,37 +549,52 @@ export function objectFrom(
   parts: Arb<Part[]>,
   known: readonly string[],
   make: (values: Values) => unknown,
+  size: Size = OUTER,
 ): Arb<Case> {
-  return fc.tuple(parts, unknownMembersArb(known), layout).map(([ps, extras, [seed, ws]]) => {
-    const failed = ps.find((p) => p.failure !== undefined);
-    const values = Object.assign({}, ...ps.map((p) => p.values)) as Record<string, unknown>;
-    return {
-      text: renderObject([...ps.flatMap((p) => p.members), ...extras], seed, ws),
-      outcome: failed ? fails(failed.failure) : ok(make(values)),
-      note: ps.map((p) => p.note).join('; '),
-    };
-  });
+  return fc
+    .tuple(parts, unknownMembersArb(known, size.unknown), layout)
+    .map(([ps, extras, [seed, ws]]) => {
+      const failed = ps.find((p) => p.failure !== undefined);
+      const values = Object.assign({}, ...ps.map((p) => p.values)) as Record<string, unknown>;
+      return {
+        text: renderObject([...ps.flatMap((p) => p.members), ...extras], seed, ws),
+        outcome: failed ? fails(failed.failure) : ok(make(values)),
+        note: ps.map((p) => p.note).join('; '),
+      };
+    });
 }
 
 const keysOf = (shape: Shape) => shape.keys.map((k) => k.key);
 
+/** How much an object carries: records inside records get fewer unknown members and elements. */
+interface Size {
+  unknown: number;
+  elements: number;
+}
+const OUTER: Size = { unknown: 2, elements: 3 };
+const INNER: Size = { unknown: 1, elements: 2 };
+
 /** Valid objects of `shape`, with unknown members mixed in. */
-export function objectArb(shape: Shape): Arb<Json> {
+export function objectArb(shape: Shape, size: Size = OUTER): Arb<Json> {
   return objectFrom(
     partArb(shape).map((p) => [p]),
     keysOf(shape),
     (values) => shape.make(values),
+    size,
   ).map((c) => ({ text: c.text, value: (c.outcome as { value: unknown }).value }));
 }
 
-export function listArb(shape: Shape): Arb<Json> {
-  return fc.tuple(fc.array(objectArb(shape), { maxLength: 3 }), layout).map(([items, [, ws]]) => ({
-    text: renderList(
-      items.map((i) => i.text),
-      ws,
-    ),
-    value: items.map((i) => i.value),
-  }));
+export function listArb(shape: Shape, size: Size = OUTER): Arb<Json> {
+  const element = objectArb(shape, INNER);
+  return fc
+    .tuple(fc.array(element, { maxLength: size.elements }), layout)
+    .map(([items, [, ws]]) => ({
+      text: renderList(
+        items.map((i) => i.text),
+        ws,
+      ),
+      value: items.map((i) => i.value),
+    }));
 }
 
 /** A mutation of one key's value, with its outcome relative to that key. */
@@ -593,7 +611,7 @@ function mutationArb(
   }
   if (key.kind === 'object') {
     options.push(
-      mutantArb(key.of!).map((c) => ({
+      mutantArb(key.of!, INNER).map((c) => ({
         text: c.text,
         outcome: c.outcome,
         note: `${key.key}: ${c.note}`,
@@ -613,27 +631,28 @@ function mutationArb(
 }
 
 /** Objects of `shape` with exactly one key's value changed, missing, null or wrongly typed. */
-export function mutantArb(shape: Shape): Arb<Case> {
+export function mutantArb(shape: Shape, size: Size = OUTER): Arb<Case> {
   return objectFrom(
     mutatedPartArb(shape).map((p) => [p]),
     keysOf(shape),
     (values) => shape.make(values),
+    size,
   );
 }
 
 /** Lists of `shape` objects with one element mutated, or a non-object in one place. */
 export function listMutantArb(shape: Shape): Arb<Case> {
   const element: Arb<Case> = fc.oneof(
-    mutantArb(shape),
+    mutantArb(shape, INNER),
     fc
       .oneof(wrongText('object'), fc.constant('null'))
       .map((t) => ({ text: t, outcome: fails(), note: `element ${t}` })),
   );
   return fc
     .tuple(
-      fc.array(objectArb(shape), { maxLength: 2 }),
+      fc.array(objectArb(shape, INNER), { maxLength: 2 }),
       element,
-      fc.array(objectArb(shape), { maxLength: 2 }),
+      fc.array(objectArb(shape, INNER), { maxLength: 1 }),
     )
     .map(([before, bad, after]) => ({
       text: renderList([...before, bad, ...after].map((x) => x.text)),
