@@ -209,6 +209,15 @@ describe('the reading conventions on generated answers', { timeout: PROPERTY_TIM
     );
   });
 
+  it.each(['5', '1.0', '"aovivo"', '[{"aovivo": true}]', 'true', 'null'])(
+    'fallback value: a JSON %s at 201 is no answer object, so the fallback',
+    (raw) => {
+      const fallback = { aovivo: false };
+      const answer = decodeAnswer(201, 'Created', { 'content-type': 'application/json' }, raw);
+      expect(fallbackValue(answer, fallback)).toBe(fallback);
+    },
+  );
+
   it('state result: 200 a success with the record, another status its code as text, no answer the connection text', () => {
     fc.assert(
       fc.property(generated, ({ answer }) => {
