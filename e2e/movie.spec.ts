@@ -140,7 +140,7 @@ async function openSettings(page: Page): Promise<void> {
   await expect(async () => {
     await showControls(page);
     if (!(await settingsMenu(page).isVisible())) {
-      await page.getByRole('button', { name: 'Settings' }).click({ timeout: 2000 });
+      await page.getByRole('button', { name: 'Configurações' }).click({ timeout: 2000 });
     }
     await expect(settingsMenu(page)).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
