@@ -46,6 +46,7 @@ import {
   layoutTranslations,
   mediaSrcFor,
   nextIndex,
+  playerLabel,
   startIndexFor,
   subtitleTracksFor,
   wholeSeconds,
@@ -557,6 +558,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
           key={session.generation}
           ref={setPlayer}
           className="plateia-player__media"
+          ariaLabel={playerLabel(source)}
           src={mediaSrcFor(source.url)}
           autoPlay={session.autoPlay}
           loop={!isPlaylist && settings.loop === true}

@@ -164,6 +164,11 @@ export const CONTROL_WORDS: Omit<
   Volume: 'Volume',
 };
 
+/** The player's own region name, read out before its controls. */
+export function playerLabel(source: PlayerDataSource | undefined): string {
+  return source?.live ? 'Reprodutor ao vivo' : 'Reprodutor de vídeo';
+}
+
 /** The default layout's words: the app's texts for its menus, Portuguese for the rest. */
 export function layoutTranslations(t: PlayerTranslations): Partial<DefaultLayoutTranslations> {
   return {
