@@ -28,6 +28,10 @@ const FIXED_CONTRAST: readonly { fg: string; bg: string; what: string }[] = [
 /** Roles a control has; each one drawn must carry a name. */
 const CONTROL_ROLES =
   'button|tab|link|slider|checkbox|switch|radio|menuitem\\w*|textbox|combobox|img';
+const NAMED = new RegExp(`^\\s*- (${CONTROL_ROLES}|region) "([^"]*)"`);
+/** The words an icon control would carry if its library's English names leaked through. */
+const ICON_WORDS_EN =
+  /\b(Play|Pause|Settings|Seek|Mute|Unmute|Fullscreen|PiP|Close|Back|Search|Menu|Player|Volume|Captions)\b/;
 const UNNAMED = new RegExp(`^\\s*- (${CONTROL_ROLES})(\\s+\\[[^\\]]*\\])*(:.*)?$`);
 
 async function freshAccount(
@@ -81,8 +85,14 @@ async function audit(page: Page, screen: string): Promise<void> {
   expect.soft(found, `axe on ${screen}`).toEqual([]);
 
   const tree = await page.locator('body').ariaSnapshot();
-  const unnamed = tree.split('\n').filter((line) => UNNAMED.test(line));
+  const lines = tree.split('\n');
+  const unnamed = lines.filter((line) => UNNAMED.test(line));
   expect.soft(unnamed, `controls without a name on ${screen}\n${tree}`).toEqual([]);
+  const english = lines.filter((line) => {
+    const name = NAMED.exec(line)?.[2];
+    return name !== undefined && ICON_WORDS_EN.test(name);
+  });
+  expect.soft(english, `controls named in English on ${screen}`).toEqual([]);
 }
 
 /** The splash screen's 2 s wait, skipped on the page's clock. */
