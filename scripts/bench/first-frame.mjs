@@ -1,0 +1,138 @@
+// Time to the first video frame: the app's on-demand player against hls.js alone on a bare page,
+// on the same asset, in the same run, against the demo back-end on loopback.
+//
+// Both intervals run from the moment the viewer asks for the video to the first frame the
+// page's <video> presents (requestVideoFrameCallback), on the page's own clock, and both start
+// with no player code in memory or in the HTTP cache:
+//   bare page: navigation start → first frame. It covers the page, hls.js, the playlists and
+//              the first segments.
+//   app:       the click on the detail's "Assistir" (the event's time stamp) → first frame. It
+//              covers opening the player screen, its lazy chunk (vidstack and hls.js), the
+//              position read, building the player, the playlists and the first segments.
+//              The account is new and signed in through the screens in a new browser context,
+//              so the title starts from 0 and nothing of the player is cached.
+// The player component alone on its test page (navigation start → first frame) is printed
+// beside them, so that a slow ratio can be told apart: component or screen.
+// Runs alternate, so a machine that slows down mid-run hurts every side alike; medians compared.
+/* global window */
+import {
+  CHROMIUM_ARGS,
+  FAROL,
+  PHONE,
+  freshAccount,
+  openDetail,
+  signIn,
+  watchFirstFrame,
+} from './flows.mjs';
+import { failedFigure, figure, median, runsDetail } from './figures.mjs';
+
+const FRAME_TIMEOUT = 30_000;
+
+async function waitFrame(page, errors) {
+  try {
+    await page.waitForFunction(() => window.__firstFrame !== null, null, {
+      timeout: FRAME_TIMEOUT,
+    });
+  } catch (error) {
+    throw new Error(
+      `no video frame within ${FRAME_TIMEOUT / 1000} s on ${page.url()} ${errors.join(' | ')}`,
+      {
+        cause: error,
+      },
+    );
+  }
+}
+
+async function inContext(browser, run) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(watchFirstFrame);
+    return await run(page, errors);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Navigation start → first frame on a test page that plays ?src= at once. */
+function pageFirstFrame(browser, url) {
+  return inContext(browser, async (page, errors) => {
+    await page.goto(url);
+    await waitFrame(page, errors);
+    return page.evaluate(() => window.__firstFrame);
+  });
+}
+
+/** Signed in, on "O Farol"'s detail: "Assistir" → first frame. Also names the playlist played. */
+function appFirstFrame(browser, baseUrl) {
+  return inContext(browser, async (page, errors) => {
+    await signIn(page, baseUrl, await freshAccount(baseUrl));
+    const play = await openDetail(page, FAROL.title);
+    // Let the detail finish its own loads, so they are not counted against the player.
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+    const playlist = page.waitForRequest((r) => /\.m3u8(\?|$)/.test(r.url()), {
+      timeout: FRAME_TIMEOUT,
+    });
+    await play.click();
+    await waitFrame(page, errors);
+    const { at, frame } = await page.evaluate(() => ({
+      at: window.__playAt,
+      frame: window.__firstFrame,
+    }));
+    if (at === null || frame < at) throw new Error('the first frame came before the play action');
+    return { ms: frame - at, asset: new URL((await playlist).url()).pathname };
+  });
+}
+
+/**
+ * @param {{ browser: import('playwright-core').Browser, appUrl: string, testUrl: string,
+ *   runs: number, budget: number }} options appUrl serves the production build, testUrl the
+ *   build with the test pages.
+ */
+export async function firstFrameFigures({ browser, appUrl, testUrl, runs, budget }) {
+  const label = 'first video frame: app ÷ bare hls.js';
+  try {
+    // Unmeasured: warms the back-end and the disk cache, and tells which playlist the title plays.
+    const { asset } = await appFirstFrame(browser, appUrl);
+    const src = encodeURIComponent(asset);
+    const sides = {
+      app: async () => (await appFirstFrame(browser, appUrl)).ms,
+      bare: () => pageFirstFrame(browser, `${testUrl}/e2e/bare/index.html?src=${src}`),
+      component: () => pageFirstFrame(browser, `${testUrl}/e2e/player/index.html?src=${src}`),
+    };
+    await sides.bare();
+    await sides.component();
+    const times = { app: [], bare: [], component: [] };
+    const order = Object.keys(sides);
+    for (let i = 0; i < runs; i++) {
+      const turn = order.map((_, k) => order[(i + k) % order.length]);
+      for (const side of turn) times[side].push(await sides[side]());
+    }
+    const app = median(times.app);
+    const bare = median(times.bare);
+    return [
+      figure(`  bare hls.js page, ${asset}`, bare, { detail: runsDetail(times.bare) }),
+      figure('  player component alone (test page)', median(times.component), {
+        detail: runsDetail(times.component),
+      }),
+      figure(`  app: "Assistir" on ${FAROL.title} → first frame`, app, {
+        detail: runsDetail(times.app),
+      }),
+      figure(label, app / bare, {
+        unit: '',
+        digits: 2,
+        budget,
+        // Each round's own ratio shares that round's machine load: a check on the noise.
+        detail: `ratio of the medians; per-round ratios' median ${median(
+          times.app.map((t, i) => t / times.bare[i]),
+        ).toFixed(2)}`,
+      }),
+    ];
+  } catch (error) {
+    return [failedFigure(label, error, { unit: '', digits: 2, budget })];
+  }
+}
+
+export { CHROMIUM_ARGS };
