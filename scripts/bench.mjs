@@ -1,49 +1,82 @@
-// `npm run bench`: measurements against the committed budgets, each printed with its figure.
+// `npm run bench`: every figure against its budget in budgets.json, printed together at the
+// end; exits 1 when any figure misses its budget or could not be measured.
+//   npm run bench [-- --runs N] [-- --soak]
+// The app is measured on the production build; the bare hls.js page and the player's test
+// page come from the e2e build. Each is served by its own demo back-end on loopback.
 import { readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
-import { buildIfChanged } from './build-if-changed.mjs';
-import { checkBudget } from './budget.mjs';
-import { findChromium, CHROMIUM_HELP } from './find-chromium.mjs';
+import { CHROMIUM_HELP, findChromium } from './find-chromium.mjs';
 import { startBenchServer } from './bench-server.mjs';
+import { build } from './bench/build.mjs';
+import { bundleFigures } from './bench/bundle.mjs';
+import { formatFigure, passes } from './bench/figures.mjs';
+import { CHROMIUM_ARGS } from './bench/flows.mjs';
+import { firstFrameFigures } from './bench/first-frame.mjs';
+import { startupFigures } from './bench/startup.mjs';
+import { lighthouseFigures } from './bench/lighthouse.mjs';
+import { posterFigures } from './bench/posters.mjs';
+import { soakFigures } from './bench/soak.mjs';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
+};
+const RUNS = Math.max(1, option('runs', 5));
 
 const budgets = JSON.parse(readFileSync('budgets.json', 'utf8'));
-const failures = [];
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-buildIfChanged();
-failures.push(...checkBudget('dist'));
-buildIfChanged({ mode: 'e2e', outDir: 'dist-e2e' });
-
-const executablePath = findChromium();
-if (!executablePath) {
+const chromePath = findChromium();
+if (!chromePath) {
   console.error(CHROMIUM_HELP);
   process.exit(1);
 }
 
-const server = await startBenchServer();
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-});
+const started = Date.now();
+const loadAtStart = loadavg()[0];
+const step = (name) => console.log(`▶ ${name} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+
+step('build');
+await build('production');
+await build('e2e');
+const figures = [...bundleFigures(budgets, 'dist')];
+
+const app = await startBenchServer({ staticDir: 'dist' });
+const tests = await startBenchServer({ staticDir: 'dist-e2e' });
+const browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS });
 try {
-  // Reference: hls.js alone on a bare page, time from navigation to the first video frame.
-  const bare = [];
-  for (let i = 0; i < 5; i++) {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${server.url}/e2e/bare/index.html?src=/media/alfa/master.m3u8`);
-    await page.waitForFunction(() => window.__bare?.firstFrameMs != null, null, { timeout: 20_000 });
-    bare.push(await page.evaluate(() => window.__bare.firstFrameMs));
-    await page.close();
-  }
-  console.log(`bare hls.js first video frame: ${median(bare).toFixed(0)} ms (median of ${bare.length})`);
-  globalThis.benchFigures = { bareFirstFrameMs: median(bare) };
+  step('first video frame');
+  figures.push(
+    ...(await firstFrameFigures({
+      browser,
+      appUrl: app.url,
+      testUrl: tests.url,
+      runs: 2 * RUNS + 1,
+      budget: budgets.firstVideoFrameRatio,
+    })),
+  );
+  step('start-up under throttling');
+  figures.push(...(await startupFigures({ browser, baseUrl: app.url, runs: RUNS, budgets })));
+  step('poster nodes');
+  figures.push(
+    ...(await posterFigures({ browser, baseUrl: app.url, budget: budgets.posterNodesMax })),
+  );
+  await browser.close();
+  step('Lighthouse');
+  figures.push(...(await lighthouseFigures({ chromePath, baseUrl: app.url, runs: 3, budgets })));
 } finally {
   await browser.close();
-  await server.stop();
+  await Promise.all([app.stop(), tests.stop()]);
 }
+figures.push(...soakFigures({ run: args.includes('--soak') }));
 
-if (failures.length > 0) {
-  console.error(failures.join('\n'));
+// Other work on the machine slows the throttled and timed figures down: say how busy it was.
+const load = `load average ${loadAtStart.toFixed(1)} → ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`;
+console.log(`\nbench figures (${((Date.now() - started) / 1000).toFixed(0)} s, ${load})`);
+for (const f of figures) console.log(formatFigure(f));
+const failed = figures.filter((f) => !passes(f));
+if (failed.length > 0) {
+  console.error(`\nbench: ${failed.length} figure(s) over budget or not measured`);
   process.exit(1);
 }
-console.log('bench: all figures within budget');
+console.log('\nbench: all figures within budget');
