@@ -14,8 +14,8 @@ interface Account {
 }
 
 /**
- * Text and background pairs that fail the contrast ratio but are the app's fixed look: each is
- * listed in the accessibility notes and accepted here, and nothing else is.
+ * Text and background pairs that fail the contrast ratio but are the app's fixed palette and
+ * text roles, so they stay as drawn. Only these exact pairs are let through.
  */
 const FIXED_CONTRAST: readonly { fg: string; bg: string; what: string }[] = [
   { fg: '#ffffff', bg: '#ef601e', what: 'selected category chip: white on orange200' },
