@@ -1,0 +1,230 @@
+// Small helpers for driving the app's screens in end-to-end tests: fresh viewers, signing in on
+// the page's clock, and locators for the screens the fault matrix visits.
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { videoTime } from './fixtures';
+
+export interface Viewer {
+  accountId: number;
+  email: string;
+  password: string;
+  profileId: number;
+  /** "4037-<profile id>", the position service's key. */
+  viewer: string;
+}
+
+/** A new account with one profile, "Ana", so parallel tests never share state. */
+export async function freshViewer(request: APIRequestContext): Promise<Viewer> {
+  const account = await request.post('/__test/account', { data: {} });
+  expect(account.status(), await account.text()).toBe(201);
+  const { id, email, password } = (await account.json()) as {
+    id: number;
+    email: string;
+    password: string;
+  };
+  const profile = await request.post('/__test/profile', { data: { accountId: id, nome: 'Ana' } });
+  expect(profile.status(), await profile.text()).toBe(201);
+  const { id: profileId, viewer } = (await profile.json()) as { id: number; viewer: string };
+  return { accountId: id, email, password, profileId, viewer };
+}
+
+/** The REST API as the viewer's own account sees it, outside the browser (never faulted). */
+export async function apiAs(request: APIRequestContext, who: Viewer) {
+  const login = await request.post('/api/v1/auth', {
+    data: { email: who.email, password: who.password, app: '4037' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  return {
+    async json(path: string): Promise<unknown> {
+      const res = await request.get(path, { headers });
+      expect(res.status(), `${path}: ${await res.text()}`).toBe(200);
+      return JSON.parse(await res.text()) as unknown;
+    },
+    async post(path: string, data: object): Promise<void> {
+      const res = await request.post(path, { data, headers });
+      expect(res.status(), `${path}: ${await res.text()}`).toBe(200);
+    },
+  };
+}
+
+export async function testSupport(request: APIRequestContext, path: string, data: object) {
+  const res = await request.post(`/__test/${path}`, { data });
+  expect(res.status(), await res.text()).toBeLessThan(300);
+}
+
+/** The splash screen's 2 s wait, skipped on the page's clock. */
+export async function passSplash(page: Page, next: Locator): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(2000);
+    await expect(next).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout: 15_000 });
+}
+
+export const loginScreen = (page: Page) => ({
+  heading: page.getByRole('heading', { name: 'Login' }),
+  email: page.getByLabel('Email'),
+  password: page.getByLabel('Senha'),
+  submit: page.getByRole('button', { name: 'Entrar' }),
+});
+
+export const chooser = (page: Page) => ({
+  heading: page.getByRole('heading', { name: 'Quem está assistindo' }),
+  tiles: page.getByTestId('profile-tile'),
+  empty: page.getByTestId('profile-grid-empty'),
+  add: page.getByRole('button', { name: 'Adicionar perfil' }),
+});
+
+/** Opens the app on the page's clock (which keeps running) at the login screen. */
+export async function openLogin(page: Page, who: Viewer): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  const login = loginScreen(page);
+  await passSplash(page, login.email);
+  await login.email.fill(who.email);
+  await login.password.fill(who.password);
+}
+
+/** Start → login → "Ana" → the home frame. */
+export async function signIn(page: Page, who: Viewer): Promise<void> {
+  await openLogin(page, who);
+  await loginScreen(page).submit.click();
+  await chooser(page).tiles.filter({ hasText: 'Ana' }).click();
+  await passSplash(page, page.getByTestId('header-avatar'));
+}
+
+/** A new run of the app on the same device: the session check leads home. */
+export async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await passSplash(page, page.getByTestId('header-avatar'));
+}
+
+export const menu = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Seções' }).getByRole('button', { name, exact: true });
+
+export const section = (page: Page, id: string) => page.getByTestId(`section-${id}`);
+
+export const row = (page: Page, heading: string) =>
+  page
+    .getByTestId('title-row')
+    .filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
+
+/** The screen on top of the navigator. */
+export const topScreen = (page: Page) => page.locator('section[data-entry]:not([hidden])').last();
+
+export function detail(page: Page) {
+  const screen = topScreen(page);
+  return {
+    screen,
+    heading: screen.getByRole('heading', { level: 1 }),
+    play: screen.getByRole('button', { name: /^(Assistir|Continuar)$/ }),
+    favorite: screen.getByRole('button', { name: /^(Favorito|Adicionar aos favoritos)$/ }),
+    recommendations: screen.getByRole('list', { name: 'Você tembém pode gostar' }),
+    tabs: screen.getByRole('tab'),
+    episodes: screen.getByRole('list', { name: 'Episódios' }).getByRole('button'),
+    episodesBusy: screen.getByTestId('episodes-busy'),
+    back: screen.getByRole('button', { name: 'Voltar' }),
+  };
+}
+
+/** Opens a title from its section's rows ("Filmes" or "Séries"). */
+export async function openTitle(page: Page, sectionName: 'Filmes' | 'Séries', title: string) {
+  await menu(page, sectionName).click();
+  await section(page, sectionName === 'Filmes' ? 'movies' : 'series')
+    .getByRole('button', { name: title, exact: true })
+    .first()
+    .click();
+  await expect(detail(page).heading).toHaveText(title);
+}
+
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByTestId('header-avatar').click();
+  return page.getByRole('dialog', { name: 'Menu do perfil' });
+}
+
+export function live(page: Page) {
+  const tv = section(page, 'tv');
+  return {
+    section: tv,
+    guide: page.getByTestId('tv-guide'),
+    grid: page.getByTestId('tv-grid'),
+    chips: page.getByRole('toolbar', { name: 'Categorias' }).getByRole('button'),
+    chip: (name: string) =>
+      page.getByRole('toolbar', { name: 'Categorias' }).getByRole('button', { name, exact: true }),
+    player: page.getByTestId('tv-player'),
+    spinner: tv.getByRole('progressbar', { name: 'Carregando' }),
+  };
+}
+
+export function searchScreen(page: Page) {
+  const dialog = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('textbox', { name: 'Buscar' }) });
+  return {
+    dialog,
+    input: dialog.getByRole('textbox', { name: 'Buscar' }),
+    prompt: dialog.getByText('Busque por título, ator, diretor ou categoria...,'),
+    waiting: dialog.getByTestId('search-waiting'),
+    line: dialog.getByTestId('search-line'),
+    movies: dialog.getByTestId('search-movies'),
+  };
+}
+
+export function accountArea(page: Page) {
+  return {
+    heading: page.getByRole('heading', { name: 'Minha conta' }),
+    tab: (name: string) => page.getByRole('tab', { name }),
+    panel: (name: string) => page.getByRole('tabpanel', { name }),
+    cards: page.getByTestId('device-card'),
+  };
+}
+
+export async function openAccount(page: Page): Promise<void> {
+  await (await openDrawer(page)).getByText('Minha conta').click();
+  await expect(accountArea(page).heading).toBeVisible();
+}
+
+/** Brings the player's controls (and with them the title and "Voltar") back. */
+export async function showControls(page: Page): Promise<void> {
+  const layout = page.locator('[data-media-player]');
+  // A tap toggles the controls, so look again after each one.
+  await expect(async () => {
+    if ((await layout.getAttribute('data-controls')) === null) {
+      await page.locator('video').tap({ position: { x: 200, y: 300 } });
+    }
+    await expect(layout).toHaveAttribute('data-controls', '', { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
+
+/** Closes a full-screen player with its "Voltar". */
+export async function leavePlayer(page: Page): Promise<void> {
+  await showControls(page);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('video')).toHaveCount(0);
+}
+
+/** Waits until the video plays, and gives the first time seen once it moved. */
+export async function firstPlayingTime(page: Page): Promise<number> {
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.1);
+  const first = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(first + 0.3);
+  return first;
+}
+
+/** How many values the session store holds on disk (TOKEN, EMAIL, PROFILE once signed in). */
+export function storedValues(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('plateia');
+        open.onsuccess = () => {
+          const count = open.result.transaction('values').objectStore('values').count();
+          count.onsuccess = () => {
+            open.result.close();
+            resolve(count.result);
+          };
+          count.onerror = () => reject(count.error ?? new Error('IndexedDB request failed'));
+        };
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
+      }),
+  );
+}
