@@ -1,6 +1,7 @@
 // Builds the demo back-end: one Fastify instance serving the app, the REST API, the position
 // service, the heartbeat collector and the account site on one port.
 import { resolve } from 'node:path';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth.js';
 import { openDatabase, type Db } from './db.js';
@@ -160,6 +161,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     );
   });
 
+  // Scripts, styles and JSON travel compressed; media segments are left as they are.
+  app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   app.register(routes);
   installWeb(app, { staticDir: settings.staticDir });
 
