@@ -56,6 +56,8 @@ interface Ctx {
   api: Api;
   /** Scratch values a row keeps between its steps. */
   note: Record<string, number>;
+  /** The page's service requests still under way. */
+  inFlight: Set<Request>;
 }
 
 type Step = (c: Ctx) => Promise<void>;
@@ -294,6 +296,13 @@ async function runCase(c: Ctx, group: Group, row: Row, fault: Fault, seen: Seen)
     await row.trigger(c);
     if (fault === 'timeout') {
       await request.sent();
+      // The jump fires every request's limit: let the screen's other loads end first.
+      const fits = matcher(c, row).request;
+      await expect
+        .poll(() => [...c.inFlight].filter((r) => !fits(r)).map((r) => r.url()), {
+          message: 'other loads under way',
+        })
+        .toEqual([]);
       await page.clock.fastForward(LIMIT_MS[row.client] + 500);
     }
     const outcome = await request.ended();
@@ -306,6 +315,10 @@ async function runCase(c: Ctx, group: Group, row: Row, fault: Fault, seen: Seen)
 
     if (form.keeps) await expect(form.keeps(c)).toBeVisible();
     await expect(page.getByTestId('loading-overlay').filter({ visible: true })).toHaveCount(0);
+    await expect(
+      page.getByRole('dialog', { name: 'Menu do perfil' }),
+      'the drawer stays',
+    ).toHaveCount(0);
     if (!form.player) {
       const kept = form.keeps ? await form.keeps(c).count() : 0;
       await expect(page.getByRole('progressbar'), 'a spinner stays').toHaveCount(kept);
@@ -1332,6 +1345,11 @@ for (const group of GROUPS) {
     info.setTimeout(90_000 + cases.length * 20_000);
     const seen: Seen = { errors: [], crashes: [] };
     page.on('pageerror', (error) => seen.errors.push(`${error.name}: ${error.message}`));
+    const inFlight = new Set<Request>();
+    const service = (r: Request) => /^\/(api|position|heartbeat)\//.test(pathOf(r.url()));
+    page.on('request', (r) => service(r) && inFlight.add(r));
+    page.on('requestfinished', (r) => inFlight.delete(r));
+    page.on('requestfailed', (r) => inFlight.delete(r));
     page.on('console', (line) => {
       if (line.text().startsWith('crash:')) seen.crashes.push(line.text());
     });
@@ -1344,6 +1362,7 @@ for (const group of GROUPS) {
       who,
       api: await D.apiAs(request, who),
       note: {},
+      inFlight,
     };
     const record = (id: string, failure?: string) =>
       info.annotations.push({
