@@ -12,7 +12,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   // One retry in CI absorbs a slow machine's timing; a test that needs it shows as flaky in the report.
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list'], ['./e2e/matrix-reporter.ts']],
+  reporter: [['list'], ['./e2e/matrix-reporter.ts'], ...(process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['json'] as ['json']] : [])],
   outputDir: 'test-results',
   use: {
     viewport: { width: 390, height: 844 },

@@ -1,6 +1,29 @@
 // `npm test`: every check, in order, stopping at the first failure.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium, CHROMIUM_HELP } from './find-chromium.mjs';
+
+const VITEST_JSON = 'test-results/summary/vitest.json';
+const E2E_JSON = 'test-results/summary/e2e.json';
+rmSync('test-results/summary', { recursive: true, force: true });
+mkdirSync('test-results/summary', { recursive: true });
+
+/** One closing line over both test runners: "tests: N passed, M failed". */
+function summary() {
+  let passed = 0;
+  let failed = 0;
+  if (existsSync(VITEST_JSON)) {
+    const r = JSON.parse(readFileSync(VITEST_JSON, 'utf8'));
+    passed += r.numPassedTests ?? 0;
+    failed += (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0);
+  }
+  if (existsSync(E2E_JSON)) {
+    const s = JSON.parse(readFileSync(E2E_JSON, 'utf8')).stats ?? {};
+    passed += (s.expected ?? 0) + (s.flaky ?? 0);
+    failed += s.unexpected ?? 0;
+  }
+  console.log(`tests: ${passed} passed, ${failed} failed`);
+}
 
 const chromium = findChromium();
 if (!chromium) {
@@ -15,16 +38,21 @@ const steps = [
   ['lint', [node, 'node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']],
   ['build', [node, 'scripts/build-if-changed.mjs', 'production']],
   ['bundle budget', [node, 'scripts/budget.mjs']],
-  ['unit and integration tests', [node, 'node_modules/vitest/vitest.mjs', 'run']],
+  ['unit and integration tests', [node, 'node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`]],
   ['end-to-end tests', [node, 'node_modules/@playwright/test/cli.js', 'test']],
 ];
 
 for (const [name, [cmd, ...args]] of steps) {
   console.log(`\n▶ ${name}`);
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } });
+  const result = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_JSON },
+  });
   if (result.status !== 0) {
     console.error(`\n✖ ${name} failed`);
+    summary();
     process.exit(result.status ?? 1);
   }
 }
 console.log('\n✔ all checks passed');
+summary();
