@@ -24,7 +24,8 @@ import {
   type PlaylistSource,
 } from '@/platform/video';
 import { movieSettings } from '@/pages/video/VideoPage';
-import styles from './SerieVideoPage.module.css';
+// The same overlay as the on-demand player: title and "Voltar" over the picture.
+import styles from '../video/VideoPage.module.css';
 import { initialEpisodeAudio, settleEpisodeAudio, type EpisodeAudioState } from './episodeAudio';
 
 export const SAVE_INTERVAL_MS = 30_000;
