@@ -1,12 +1,13 @@
-// `npm test`: every check, in order, stopping at the first failure.
+// `npm test`: every check, in order, stopping at the first failure. The counts live outside
+// test-results/, which Playwright empties when it starts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium, CHROMIUM_HELP } from './find-chromium.mjs';
 
-const VITEST_JSON = 'test-results/summary/vitest.json';
-const E2E_JSON = 'test-results/summary/e2e.json';
-rmSync('test-results/summary', { recursive: true, force: true });
-mkdirSync('test-results/summary', { recursive: true });
+const VITEST_JSON = 'test-summary/vitest.json';
+const E2E_JSON = 'test-summary/e2e.json';
+rmSync('test-summary', { recursive: true, force: true });
+mkdirSync('test-summary', { recursive: true });
 
 /** One closing line over both test runners: "tests: N passed, M failed". */
 function summary() {
