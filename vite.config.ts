@@ -11,7 +11,7 @@ const NETWORK_ONLY = [/^\/api\//, /^\/position\//, /^\/heartbeat/, /^\/media\//,
 // Test-only pages (a bare engine page, component and player harnesses), built only for e2e.
 function testPages(): Record<string, string> {
   const pages: Record<string, string> = {};
-  for (const name of ['bare', 'components', 'player']) {
+  for (const name of ['bare', 'components', 'json', 'player']) {
     const file = `e2e/${name}/index.html`;
     if (existsSync(file)) pages[name] = file;
   }

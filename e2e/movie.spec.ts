@@ -329,6 +329,10 @@ test.describe('on-demand player', () => {
     const who = await freshViewer(request);
     const log: string[] = [];
     page.on('console', (m) => log.push(m.text()));
+    const englishSegments: string[] = [];
+    page.on('request', (r) => {
+      if (/\/a-en\/seg_/.test(r.url())) englishSegments.push(r.url());
+    });
     await signIn(page, who);
     await openFromRow(page, FAROL.title);
     await detail(page).play.click();
@@ -343,6 +347,8 @@ test.describe('on-demand player', () => {
     await expect
       .poll(() => log.some((l) => l.includes('audio: "Português" (por) is playing')))
       .toBe(true);
+    // Portuguese from the first segment on: the default English track is never fetched.
+    expect(englishSegments).toEqual([]);
     await openSettings(page);
     await page.screenshot({ path: test.info().outputPath('player-settings-menu.png') });
     const subtitles = await openSubtitles(page);

@@ -2,15 +2,16 @@
 // on the same asset, in the same run, against the demo back-end on loopback.
 //
 // Both intervals run from the moment the viewer asks for the video to the first frame the
-// page's <video> presents (requestVideoFrameCallback), on the page's own clock, and both start
-// with no player code in memory or in the HTTP cache:
-//   bare page: navigation start → first frame. It covers the page, hls.js, the playlists and
-//              the first segments.
-//   app:       the click on the detail's "Assistir" (the event's time stamp) → first frame. It
-//              covers opening the player screen, its lazy chunk (vidstack and hls.js), the
-//              position read, building the player, the playlists and the first segments.
-//              The account is new and signed in through the screens in a new browser context,
-//              so the title starts from 0 and nothing of the player is cached.
+// page's <video> presents (requestVideoFrameCallback), on the page's own clock:
+//   bare page: navigation start → first frame, with sound. It covers the page, hls.js, the
+//              playlists and the first segments, with nothing in the HTTP cache.
+//   app:       the click on the detail's "Assistir" (the event's time stamp) → first frame, as
+//              a viewer meets it: the detail screen fetches the player's code while it is
+//              read, and the run waits for the detail to go quiet before the click. It covers
+//              opening the player screen, the position read, building the player, the
+//              playlists and the first segments. The account is new and signed in through the
+//              screens in a new browser context, so the title starts from 0 and no media is
+//              cached.
 // The player component alone on its test page (navigation start → first frame) is printed
 // beside them, so that a slow ratio can be told apart: component or screen.
 // Runs alternate, so a machine that slows down mid-run hurts every side alike; medians compared.
@@ -99,7 +100,8 @@ export async function firstFrameFigures({ browser, appUrl, testUrl, runs, budget
     const src = encodeURIComponent(asset);
     const sides = {
       app: async () => (await appFirstFrame(browser, appUrl)).ms,
-      bare: () => pageFirstFrame(browser, `${testUrl}/e2e/bare/index.html?src=${src}`),
+      // With sound, as the app plays after the viewer's tap; muted would skip the audio output.
+      bare: () => pageFirstFrame(browser, `${testUrl}/e2e/bare/index.html?src=${src}&muted=0`),
       component: () => pageFirstFrame(browser, `${testUrl}/e2e/player/index.html?src=${src}`),
     };
     await sides.bare();

@@ -2,6 +2,7 @@
 // alone decides where the viewer goes. No request is made.
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/navigator';
+import { warmUpStaticFiles } from '@/core/warmUp';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import type { ProfileService } from '@/services/ProfileService';
 import type { VerifyTokenService } from '@/services/VerifyTokenService';
@@ -27,6 +28,7 @@ export class SplashController extends Controller {
   override onReady(): void {
     this._schedule();
     for (const load of [loadLogin, loadHome, loadChooser]) load().catch(() => undefined);
+    warmUpStaticFiles();
   }
 
   override onClose(): void {

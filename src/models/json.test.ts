@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, toPlain } from './json';
+import { isLosslessNumber, parseJson, toPlain } from './json';
 
 describe('toPlain', () => {
   it.each<[string, unknown]>([
@@ -24,5 +24,22 @@ describe('toPlain', () => {
       Object.prototype.toString.call(toPlain(parseJson('{"__proto__": {"toString": 1}}'))),
     ).toBe('[object Object]');
     expect(String(toPlain(parseJson('{"__proto__": {"toString": 1}}')))).toBe('[object Object]');
+  });
+});
+
+describe('parseJson', () => {
+  it('keeps each number as written, and a repeated name its last value in its first place', () => {
+    const value = parseJson('{"a": 1.0, "b": [12345678901234567890], "a": -0}') as Record<
+      string,
+      unknown
+    >;
+    expect(Object.keys(value)).toEqual(['a', 'b']);
+    expect(isLosslessNumber(value.a) && value.a.value).toBe('-0');
+    expect(toPlain(parseJson('[1.0]'))).toEqual([1]);
+    expect(String((value.b as unknown[])[0])).toBe('12345678901234567890');
+  });
+
+  it.each(['', '{', '[1,]', '01', 'NaN', "{'a':1}"])('refuses %j', (text) => {
+    expect(() => parseJson(text)).toThrow();
   });
 });

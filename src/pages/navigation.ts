@@ -3,6 +3,7 @@
 import { Nav } from '@/core/navigator';
 import type { ResumeMovie } from '@/models/ResumeMovie';
 import type { Serie } from '@/models/Serie';
+import { preloadWhenIdle } from '@/platform/video/preload';
 
 /** The movie detail screen (MoviePage), opened over the home frame. */
 export function openMovieDetail(movie: ResumeMovie): void {
@@ -27,4 +28,9 @@ export function openSearch(): void {
 /** The account area ("Minha conta"). */
 export function openAccount(): void {
   void import('./account/IndexAccountPage').then(({ IndexAccountPage }) => Nav.open(() => new IndexAccountPage()));
+}
+
+/** While a movie's detail is read: the on-demand player's code, ahead of "Assistir". Returns the cancel. */
+export function preloadMoviePlayer(): () => void {
+  return preloadWhenIdle([() => import('./video/VideoPage')]);
 }

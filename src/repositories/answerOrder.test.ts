@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseJson, ReadError } from '@/models/json';
 import { entriesInAnswerOrder, topLevelKeys } from './answerOrder';
@@ -35,6 +36,21 @@ describe('entriesInAnswerOrder', () => {
       'b',
       'a',
     ]);
+  });
+
+  it('gives the written order of first appearance, with or without integer-like names', () => {
+    const name = fc.oneof(
+      fc.constantFrom('0', '7', '2024', '01', '-1', '1.5', '4294967294', '4294967295', 'Ação'),
+      fc.string(),
+    );
+    fc.assert(
+      fc.property(fc.array(fc.tuple(name, fc.integer()), { maxLength: 8 }), (members) => {
+        const raw = `{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`;
+        const keys = entriesInAnswerOrder(raw, parseJson(raw), 'rows').map(([k]) => k);
+        expect(keys).toEqual([...new Set(members.map(([k]) => k))]);
+      }),
+      { seed: 4037, numRuns: 1000 },
+    );
   });
 
   it.each([[[]], ['text'], [null], [undefined]])('refuses %j as rows', (body) => {

@@ -4,6 +4,12 @@
 import { isJsonObject, ReadError } from '@/models/json';
 
 const WHITESPACE = new Set([' ', '\t', '\n', '\r']);
+const MAX_ARRAY_INDEX = 2 ** 32 - 2;
+
+/** A name that JavaScript orders as an array index ("0", "2024"), ahead of the others. */
+function isArrayIndex(key: string): boolean {
+  return /^(?:0|[1-9]\d*)$/.test(key) && Number(key) <= MAX_ARRAY_INDEX;
+}
 
 /** The top-level member names of a JSON object text, in written order; undefined if unreadable. */
 export function topLevelKeys(text: string): string[] | undefined {
@@ -27,12 +33,25 @@ export function topLevelKeys(text: string): string[] | undefined {
     }
     return undefined;
   };
+  // Strings inside a value are stepped over, not decoded.
+  const skipString = (): boolean => {
+    i++;
+    while (i < text.length) {
+      const c = text[i];
+      if (c === '\\') i += 2;
+      else {
+        i++;
+        if (c === '"') return true;
+      }
+    }
+    return false;
+  };
   const skipValue = (): boolean => {
     let depth = 0;
     while (i < text.length) {
       const c = text[i];
       if (c === '"') {
-        if (readString() === undefined) return false;
+        if (!skipString()) return false;
         continue;
       }
       if (c === '{' || c === '[') depth++;
@@ -74,6 +93,8 @@ export function entriesInAnswerOrder(
   what: string,
 ): [string, unknown][] {
   if (!isJsonObject(body)) throw new ReadError(`${what}: expected an object`);
+  // Only integer-like names move; without one, the object already has the written order.
+  if (!Object.keys(body).some(isArrayIndex)) return Object.entries(body);
   const written = raw === undefined ? undefined : topLevelKeys(raw);
   const present = new Set(Object.keys(body));
   const keys = written?.every((k) => present.has(k)) ? [...new Set(written)] : Object.keys(body);

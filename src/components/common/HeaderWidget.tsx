@@ -6,6 +6,7 @@ import { ProfileController } from '@/controllers/ProfileController';
 import { Nav } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { useOnce } from '@/core/useOnce';
+import { HEADER_LOGO } from '@/core/warmUp';
 import { openSearch } from '@/pages/navigation';
 import { TextRole } from '@/themes/textRoles';
 import { HeaderAvatarWidget } from './HeaderAvatarWidget';
@@ -64,7 +65,7 @@ export function HeaderWidget({
         )}
         <img
           className={styles.logo}
-          src="/assets/images/logo_com_texto.png"
+          src={HEADER_LOGO}
           alt="Plateia"
           height={30}
         />

@@ -23,6 +23,7 @@ function ratingLabel(code: string): string {
 
 /** One slide: the banner fading into the page, badges, title, synopsis and the two buttons. */
 function Slide({ slide, current }: { slide: DrawableSlide; current: boolean }) {
+  const priority = current ? 'high' : 'low';
   return (
     <article
       className={current ? `${styles.slide} ${styles.current}` : styles.slide}
@@ -33,13 +34,15 @@ function Slide({ slide, current }: { slide: DrawableSlide; current: boolean }) {
       data-current={current}
     >
       <div className={styles.banner}>
-        {/* Every banner loads at once: switching slides must not wait for the network. */}
+        {/* Every banner loads at once, so switching slides never waits for the network; the
+            one on screen goes first, ahead of the others and of the rows' posters. */}
         <img
           className={styles.bannerImage}
           src={slide.banner_sinopse}
           alt=""
           loading="eager"
           decoding="async"
+          fetchPriority={priority}
         />
       </div>
       <div className={styles.fade} />
@@ -50,12 +53,14 @@ function Slide({ slide, current }: { slide: DrawableSlide; current: boolean }) {
             src={`/${ClassificationAge.icon(slide.classificacao)}`}
             alt={ratingLabel(slide.classificacao)}
             height={20}
+            fetchPriority={priority}
           />
           <img
             className={styles.badge}
             src={`/${Quality.icon(slide.qualidade)}`}
             alt={slide.qualidade}
             height={20}
+            fetchPriority={priority}
           />
           <span className={styles.tempo}>{slide.tempo}</span>
         </div>

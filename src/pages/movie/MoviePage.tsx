@@ -7,6 +7,7 @@ import { VirtualStrip } from '@/components/common/VirtualStrip';
 import { MovieController, type MovieControllerDeps } from '@/controllers/MovieController';
 import type { Screen } from '@/core/navigator';
 import type { ResumeMovie } from '@/models/ResumeMovie';
+import { preloadMoviePlayer } from '../navigation';
 import { TextRole } from '@/themes/textRoles';
 import styles from './MoviePage.module.css';
 
@@ -20,9 +21,13 @@ export class MoviePage implements Screen {
   constructor(movie: ResumeMovie, deps?: MovieControllerDeps) {
     this.controller = new MovieController(movie, deps);
     void this.controller.onInit();
+    this.cancelPreload = preloadMoviePlayer();
   }
 
+  private readonly cancelPreload: () => void;
+
   dispose(): void {
+    this.cancelPreload();
     this.controller.onClose();
   }
 }

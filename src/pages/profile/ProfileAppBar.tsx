@@ -1,5 +1,6 @@
 import { BackArrowIcon } from '@/components/common/icons';
 import { Nav } from '@/core/navigator';
+import { HEADER_LOGO } from '@/core/warmUp';
 import styles from './ProfileAppBar.module.css';
 
 /** The profile screens' app bar: the logo as title, and a back arrow when asked for. */
@@ -18,7 +19,7 @@ export function ProfileAppBar({ withBack }: { withBack: boolean }) {
       )}
       <img
         className={styles.logo}
-        src="/assets/images/logo_com_texto.png"
+        src={HEADER_LOGO}
         alt="Plateia"
         height={30}
       />

@@ -18,6 +18,7 @@ import { durationToString, minutesOf } from '@/helpers/time';
 import type { Episodio } from '@/models/Seassions';
 import type { Serie } from '@/models/Serie';
 import type { Dados } from '@/models/SerieMetadata';
+import { preloadWhenIdle } from '@/platform/video/preload';
 import { TextRole } from '@/themes/textRoles';
 import { SerieVideoPage } from './SerieVideoPage';
 import styles from './SeriePage.module.css';
@@ -60,6 +61,13 @@ export class SeriePage implements Screen {
       },
     });
     this._serieController = Get.put(SerieController, controller, { tag });
+    this.cancelPreload = preloadWhenIdle();
+  }
+
+  private readonly cancelPreload: () => void;
+
+  dispose(): void {
+    this.cancelPreload();
   }
 }
 

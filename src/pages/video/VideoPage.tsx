@@ -19,7 +19,7 @@ import {
   type PlayerLoader,
   type PlayerSettings,
 } from '@/platform/video';
-import { settleAudio } from './audioRule';
+import { START_AUDIO_LANGUAGE, settleAudio } from './audioRule';
 import styles from './VideoPage.module.css';
 
 export const SAVE_INTERVAL_MS = 30_000;
@@ -70,6 +70,7 @@ export function movieSettings(startAt: number): PlayerSettings {
     controls: true,
     skipSeconds: 10,
     menus: { speed: true, subtitles: true, quality: true, audio: true },
+    startAudioLanguage: START_AUDIO_LANGUAGE,
     pictureInPicture: true,
     translations: PLAYER_TRANSLATIONS,
     fit: 'fill',

@@ -5,6 +5,9 @@ import type { PlayerHandle } from '@/platform/video';
 
 const PORTUGUESE = new Set(['pt', 'por']);
 
+/** What the player is asked to start with, so the rule below usually finds its track playing. */
+export const START_AUDIO_LANGUAGE = 'por';
+
 /**
  * One step of the audio fix-up; true when it has run to its end.
  * - A track without a language is relabelled "und", selected, and the source reloaded: done.

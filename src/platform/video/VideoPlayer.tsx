@@ -41,6 +41,7 @@ import {
   boxAttributesFor,
   controlPlanFor,
   hlsConfigFor,
+  startAudioFor,
   isPlayableUrl,
   keyShortcutsFor,
   layoutTranslations,
@@ -446,7 +447,12 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
         provider.library = Engine;
         const { source: current, startAt, audio, sameAddress } = sessionRef.current;
         provider.config = {
-          ...hlsConfigFor(current, startAt, audioPreferenceFor(audio, sameAddress)),
+          ...hlsConfigFor(
+            current,
+            startAt,
+            audioPreferenceFor(audio, sameAddress) ??
+              startAudioFor(settingsRef.current.startAudioLanguage),
+          ),
           ...loadPolicies(),
         };
       }

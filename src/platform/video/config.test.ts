@@ -5,6 +5,7 @@ import {
   boxAttributesFor,
   controlPlanFor,
   hlsConfigFor,
+  startAudioFor,
   isPlayableUrl,
   keyShortcutsFor,
   layoutTranslations,
@@ -167,6 +168,15 @@ describe('hls.js settings', () => {
 
   it('asks hls.js for the chosen audio track at start', () => {
     expect(hlsConfigFor(movie, 0, { lang: 'por' }).audioPreference).toEqual({ lang: 'por' });
+  });
+
+  it.each([
+    ['por', { lang: 'por' }],
+    [' por ', { lang: 'por' }],
+    ['  ', undefined],
+    [undefined, undefined],
+  ])('asks hls.js to start with the language %j as %j', (language, expected) => {
+    expect(startAudioFor(language)).toEqual(expected);
   });
 
   it.each([

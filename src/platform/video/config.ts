@@ -106,6 +106,12 @@ export function audioPreferenceFor(
   return choice.language ? { lang: choice.language } : undefined;
 }
 
+/** The start language as an hls.js choice; blank means the playlist's default track. */
+export function startAudioFor(language: string | undefined): AudioSelectionOption | undefined {
+  const lang = language?.trim();
+  return lang ? { lang } : undefined;
+}
+
 /**
  * Portuguese for the rest of the default layout's words. Most of them are the only name an
  * icon button has (play, seek, mute, full screen, settings), read out by screen readers.

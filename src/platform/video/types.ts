@@ -103,6 +103,11 @@ export interface PlayerSettings {
   resumeOnForeground: boolean;
   /** Keep the picture black until playback has started. Default false. */
   hidePictureUntilStarted?: boolean;
+  /**
+   * Audio language to start with when no track was chosen before, as the playlist names it
+   * ("por"). Picking it before the first segment saves loading and then dropping another track.
+   */
+  startAudioLanguage?: string;
   /** Idle time before the controls hide while playing. Default 3000 ms. */
   controlsHideDelayMs?: number;
 }
