@@ -6,6 +6,11 @@
 // and CPU work but not its idle waits, and both screens come after the splash's 2 s check, so a
 // simulated LCP would leave part of that wait out.
 //
+// Home's picture cannot come before the splash's 2 s check: its banner list leaves when the
+// home section is drawn, queued with the section's eight other first requests on six
+// connections, and the banner image follows it. On this profile (562 ms per request) that is
+// the login budget, the 2 s, and about 3 s for the chain, hence its own, larger budget.
+//
 // Lighthouse cannot sign in. The login runs start from an empty origin. Then a viewer signs in
 // through the screens with Playwright on the same Chrome (its remote-debugging port, same
 // profile), and the home runs follow. Between runs Lighthouse empties the HTTP cache, cache
