@@ -165,11 +165,15 @@ async function openSubtitles(page: Page): Promise<Locator> {
 
 /** The audio track the settings menu names as playing (its entries exist once it was opened). */
 async function checkedAudio(page: Page): Promise<string> {
-  if ((await audioHint(page).count()) === 0) {
-    await openSettings(page);
+  // Read with the settings menu open, opened afresh until its entries are drawn.
+  let text = '';
+  await expect(async () => {
     await closeMenus(page);
-  }
-  return ((await audioHint(page).textContent()) ?? '').trim();
+    await openSettings(page);
+    text = ((await audioHint(page).textContent({ timeout: 1000 })) ?? '').trim();
+  }).toPass({ timeout: 10_000 });
+  await closeMenus(page);
+  return text;
 }
 
 /** Picks an audio track by hand: Settings → Audio → Track → the track. */

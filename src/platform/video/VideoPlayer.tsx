@@ -128,6 +128,9 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const [countdown, setCountdown] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [menuHost, setMenuHost] = useState<HTMLDivElement | null>(null);
+  // The controls are drawn once the engine is set up and asking for the first playlist:
+  // mounting them earlier holds that request back behind the whole layout.
+  const [layoutShown, setLayoutShown] = useState(false);
 
   const playerRef = useRef<MediaPlayerInstance | null>(null);
   const setPlayer = useCallback((instance: MediaPlayerInstance | null) => {
@@ -575,6 +578,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
           controlsDelay={settings.controlsHideDelayMs ?? DEFAULT_CONTROLS_HIDE_DELAY_MS}
           keyShortcuts={keyShortcuts}
           onProviderChange={onProviderChange}
+          onProviderSetup={() => setLayoutShown(true)}
           onCanPlay={onCanPlay}
           onAudioTracksChange={onAudioTracksChange}
           onAudioTrackChange={() => send({ type: 'audioTracks' })}
@@ -596,7 +600,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
               <Track key={track.id} lang={language} {...track} />
             ))}
           </MediaProvider>
-          {settings.controls && (
+          {settings.controls && layoutShown && (
             <DefaultVideoLayout
               icons={defaultLayoutIcons}
               translations={translations}
