@@ -51,7 +51,8 @@ try {
       browser,
       appUrl: app.url,
       testUrl: tests.url,
-      runs: 2 * RUNS + 1,
+      // The two sides differ by tens of milliseconds: enough rounds to see through the noise.
+      runs: 4 * RUNS + 1,
       budget: budgets.firstVideoFrameRatio,
     })),
   );
@@ -63,7 +64,7 @@ try {
   );
   await browser.close();
   step('Lighthouse');
-  figures.push(...(await lighthouseFigures({ chromePath, baseUrl: app.url, runs: 3, budgets })));
+  figures.push(...(await lighthouseFigures({ chromePath, baseUrl: app.url, runs: 5, budgets })));
 } finally {
   await browser.close();
   await Promise.all([app.stop(), tests.stop()]);

@@ -114,6 +114,7 @@ export async function firstFrameFigures({ browser, appUrl, testUrl, runs, budget
     }
     const app = median(times.app);
     const bare = median(times.bare);
+    const paired = median(times.app.map((t, i) => t / times.bare[i]));
     return [
       figure(`  bare hls.js page, ${asset}`, bare, { detail: runsDetail(times.bare) }),
       figure('  player component alone (test page)', median(times.component), {
@@ -127,9 +128,7 @@ export async function firstFrameFigures({ browser, appUrl, testUrl, runs, budget
         digits: 2,
         budget,
         // Each round's own ratio shares that round's machine load: a check on the noise.
-        detail: `ratio of the medians; per-round ratios' median ${median(
-          times.app.map((t, i) => t / times.bare[i]),
-        ).toFixed(2)}`,
+        detail: `ratio of the medians; per-round ratios' median ${paired.toFixed(2)}`,
       }),
     ];
   } catch (error) {
