@@ -1,6 +1,7 @@
 // The home frame against the demo back-end: the header and its menu, live TV offered or not,
 // the drawer's "Trocar perfil" and "Sair", and signing in again as another subscriber.
 import type { Page } from '@playwright/test';
+import { storedValues } from './drivers';
 import { test, expect, DEMO, DEMO2 } from './fixtures';
 
 const T0 = Date.parse('2030-03-01T12:00:00Z');
@@ -41,25 +42,6 @@ function openDrawer(page: Page) {
   return avatar(page)
     .click()
     .then(() => page.getByRole('dialog', { name: 'Menu do perfil' }));
-}
-
-/** How many values the session store holds on disk. */
-function storedValues(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('plateia');
-        open.onsuccess = () => {
-          const count = open.result.transaction('values').objectStore('values').count();
-          count.onsuccess = () => {
-            open.result.close();
-            resolve(count.result);
-          };
-          count.onerror = () => reject(count.error ?? new Error('IndexedDB request failed'));
-        };
-        open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
-      }),
-  );
 }
 
 test('home opens on "Home" with the header and "Tv" between "Home" and "Filmes"', async ({

@@ -4,33 +4,12 @@
 // position read. Each test gets its own account and profile, so positions and favourites
 // never leak between tests.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import { freshViewer, type Viewer } from './drivers';
 import { test, expect, videoTime } from './fixtures';
 
 const FAROL = { id: 1, title: 'O Farol' }; // Portuguese and English audio
 const SEM_STREAM = { id: 5, title: 'Sol de Inverno' }; // no stream
 const MEIA_NOITE = { id: 14, title: 'Meia-Noite' }; // one audio track without a language
-
-interface Viewer {
-  email: string;
-  password: string;
-  profileId: number;
-  /** "4037-<profile id>", the position service's key. */
-  viewer: string;
-}
-
-async function freshViewer(request: APIRequestContext): Promise<Viewer> {
-  const account = await request.post('/__test/account', { data: {} });
-  expect(account.status(), await account.text()).toBe(201);
-  const { id, email, password } = (await account.json()) as {
-    id: number;
-    email: string;
-    password: string;
-  };
-  const profile = await request.post('/__test/profile', { data: { accountId: id, nome: 'Ana' } });
-  expect(profile.status(), await profile.text()).toBe(201);
-  const { id: profileId, viewer } = (await profile.json()) as { id: number; viewer: string };
-  return { email, password, profileId, viewer };
-}
 
 async function savePosition(
   request: APIRequestContext,

@@ -5,6 +5,7 @@
 // the first, the series favourite, and "Voltar" right after an episode's end. Each test gets its
 // own viewer.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import { freshViewer, type Viewer } from './drivers';
 import { apiLogin, expect, test, videoTime } from './fixtures';
 
 const VIAJANTES = { id: 1001, title: 'Os Viajantes' }; // seasons 1, 2, 3
@@ -12,33 +13,11 @@ const HORIZONTE = { id: 1003, title: 'Linha do Horizonte' }; // seasons 2, 3, 4
 const CAMINHOS = { id: 1006, title: 'Caminhos' }; // one season of three 10 s episodes
 const FLORES = { id: 1002, title: 'Rua das Flores' }; // recommended with "Caminhos"
 
-interface Viewer {
-  email: string;
-  password: string;
-  profileId: number;
-  /** "4037-<profile id>", the position service's key. */
-  viewer: string;
-}
-
 interface Episode {
   id: number;
   titulo: string;
   subtitulo: string;
   url_video: string;
-}
-
-async function freshViewer(request: APIRequestContext): Promise<Viewer> {
-  const account = await request.post('/__test/account', { data: {} });
-  expect(account.status(), await account.text()).toBe(201);
-  const { id, email, password } = (await account.json()) as {
-    id: number;
-    email: string;
-    password: string;
-  };
-  const profile = await request.post('/__test/profile', { data: { accountId: id, nome: 'Ana' } });
-  expect(profile.status(), await profile.text()).toBe(201);
-  const { id: profileId, viewer } = (await profile.json()) as { id: number; viewer: string };
-  return { email, password, profileId, viewer };
 }
 
 /** The episodes of the n-th season, as the app reads them. */
