@@ -5,7 +5,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-800.css';
 import '@/themes/theme.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configure } from 'mobx';
 import { Nav } from '@/core/navigator';
@@ -29,10 +29,14 @@ void main({
     Nav.init(() => new SplashPage());
     const root = document.getElementById('root');
     if (!root) throw new Error('missing #root');
-    createRoot(root).render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
+    // Rendered in slices: the page's own splash logo stays until the frame is ready.
+    const frame = createRoot(root);
+    startTransition(() =>
+      frame.render(
+        <StrictMode>
+          <App />
+        </StrictMode>,
+      ),
     );
   },
 });

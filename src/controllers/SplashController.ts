@@ -3,6 +3,7 @@
 import { Controller } from '@/core/controller';
 import { Nav } from '@/core/navigator';
 import { warmUpStaticFiles } from '@/core/warmUp';
+import { yieldToBrowser } from '@/core/yieldToBrowser';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import type { ProfileService } from '@/services/ProfileService';
 import type { VerifyTokenService } from '@/services/VerifyTokenService';
@@ -14,6 +15,16 @@ export const SPLASH_DELAY_MS = 2000;
 const loadLogin = () => import('@/pages/login/LoginPage');
 const loadHome = () => import('@/pages/home/HomePage');
 const loadChooser = () => import('@/pages/profile/ProfilePage');
+
+// One step per task: each import adds its files' links to the document, which costs a phone
+// more than a frame when done all at once.
+async function warmUp(): Promise<void> {
+  for (const load of [loadLogin, loadHome, loadChooser]) {
+    load().catch(() => undefined);
+    await yieldToBrowser();
+  }
+  warmUpStaticFiles();
+}
 
 export class SplashController extends Controller {
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -27,8 +38,7 @@ export class SplashController extends Controller {
 
   override onReady(): void {
     this._schedule();
-    for (const load of [loadLogin, loadHome, loadChooser]) load().catch(() => undefined);
-    warmUpStaticFiles();
+    void warmUp();
   }
 
   override onClose(): void {

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
-import { observer } from 'mobx-react-lite';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { reaction } from 'mobx';
 import { Nav, type NavEntry, type ScreenNavigator, type Transition } from './navigator';
 import { EntryContext } from './entryContext';
 import { keepTabInside } from './focusTrap';
@@ -73,26 +73,53 @@ const EntryView = memo(function EntryView({ entry, active, enter, onDismiss }: E
   );
 });
 
-/** Draws every entry of the stack; only the top one is visible and interactive. */
-export const NavigatorView = observer(function NavigatorView({
-  navigator = Nav,
-}: {
-  navigator?: ScreenNavigator;
-}) {
-  const top = navigator.top;
-  const transition = navigator.transition;
+interface StackView {
+  entries: readonly NavEntry[];
+  top: NavEntry | undefined;
+  transition: Transition;
+}
+
+function readStack(navigator: ScreenNavigator): StackView {
+  return { entries: navigator.entries.slice(), top: navigator.top, transition: navigator.transition };
+}
+
+function sameStack(a: StackView, b: StackView): boolean {
+  return (
+    a.top === b.top &&
+    a.transition === b.transition &&
+    a.entries.length === b.entries.length &&
+    a.entries.every((entry, i) => entry === b.entries[i])
+  );
+}
+
+/**
+ * Draws every entry of the stack; only the top one is visible and interactive.
+ *
+ * A navigation is drawn as a transition: React renders the new screen in slices between
+ * other work and keeps the current one on screen until it is ready, so opening a large
+ * screen never blocks input for the whole of its first render.
+ */
+export function NavigatorView({ navigator = Nav }: { navigator?: ScreenNavigator }) {
+  const [stack, setStack] = useState(() => readStack(navigator));
+  useEffect(() => {
+    const show = (next: StackView) =>
+      startTransition(() => setStack((current) => (sameStack(current, next) ? current : next)));
+    // A navigation between the first render and this subscription is drawn too.
+    show(readStack(navigator));
+    return reaction(() => readStack(navigator), show, { equals: sameStack });
+  }, [navigator]);
   const dismiss = useCallback(() => navigator.back(), [navigator]);
   return (
     <div className={styles.stack}>
-      {navigator.entries.map((entry) => (
+      {stack.entries.map((entry) => (
         <EntryView
           key={entry.id}
           entry={entry}
-          active={entry === top}
-          enter={entry === top ? transition : undefined}
+          active={entry === stack.top}
+          enter={entry === stack.top ? stack.transition : undefined}
           onDismiss={dismiss}
         />
       ))}
     </div>
   );
-});
+}

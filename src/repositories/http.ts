@@ -1,4 +1,5 @@
 // The HTTP facility under every repository: time limit, request modifier and answer decoding.
+import { yieldToBrowser } from '@/core/yieldToBrowser';
 import { parseJson, stringifyJson } from '@/models/json';
 
 export interface HttpAnswer {
@@ -23,6 +24,9 @@ export type RequestModifier = (request: HttpRequest) => void;
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 const DEFAULT_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** From this size on, the answer's reader runs in a task of its own, after the parse's. */
+export const LARGE_ANSWER_CHARS = 32 * 1024;
 
 export class HttpClient {
   baseUrl = '';
@@ -68,7 +72,9 @@ export class HttpClient {
         redirect: 'follow',
       });
       const raw = await response.text();
-      return decodeAnswer(response.status, response.statusText, headersOf(response), raw);
+      const answer = decodeAnswer(response.status, response.statusText, headersOf(response), raw);
+      if (raw.length >= LARGE_ANSWER_CHARS) await yieldToBrowser();
+      return answer;
     } catch (error) {
       const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;
       return { statusText: reason instanceof Error ? reason.message : String(reason), headers: {} };

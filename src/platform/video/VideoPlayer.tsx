@@ -25,6 +25,7 @@ import {
   type DefaultVideoLayoutSlots,
 } from '@vidstack/react/player/layouts/default';
 import {
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -578,7 +579,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
           controlsDelay={settings.controlsHideDelayMs ?? DEFAULT_CONTROLS_HIDE_DELAY_MS}
           keyShortcuts={keyShortcuts}
           onProviderChange={onProviderChange}
-          onProviderSetup={() => setLayoutShown(true)}
+          onProviderSetup={() => startTransition(() => setLayoutShown(true))}
           onCanPlay={onCanPlay}
           onAudioTracksChange={onAudioTracksChange}
           onAudioTrackChange={() => send({ type: 'audioTracks' })}
