@@ -3,6 +3,7 @@
 // the controller's answers, not rendered elements alone.
 import type { JSHandle, Page } from '@playwright/test';
 import type { PlayerEvent, PlayerHandle } from '../src/platform/video/types';
+import { LAYOUT_DELAY_MS } from '../src/platform/video/VideoPlayer';
 import { expect, test as base } from './fixtures';
 
 declare global {
@@ -212,6 +213,31 @@ test('the controls hide when idle and come back on a tap, and the menus carry th
   }
   await expect(page.getByRole('button', { name: 'Retroceder' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Avançar' })).toBeVisible();
+});
+
+test('the controls are drawn with the first frame, or after half a second without one', async ({
+  page,
+}) => {
+  const layout = page.locator('.vds-video-layout');
+  // A paused clock: the engine asks for the first playlist but never gets to a frame.
+  await page.clock.install({ time: new Date('2026-01-01T10:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-01-01T10:00:01Z'));
+  const master = page.waitForResponse(/master\.m3u8/);
+  await open(page, { src: ALFA });
+  await master;
+  await expect(page.locator('[data-media-player] video')).toHaveCount(1);
+  await expect(layout).toHaveCount(0);
+  await page.clock.runFor(LAYOUT_DELAY_MS - 100);
+  await expect(layout).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(layout).toHaveCount(1);
+  await page.clock.resume();
+  await playing(page);
+
+  // Played at once, the controls come with the frame, before the delay could run out.
+  await page.reload();
+  await playing(page);
+  await expect(layout).toHaveCount(1);
 });
 
 test('a playlist counts down "Próximo episódio em" between items, starts the next at 0 and wraps to the first', async ({

@@ -97,6 +97,9 @@ function itemsOf(props: VideoPlayerProps): PlayerDataSource[] {
   return props.playlist ? [...props.playlist.items] : [props.source];
 }
 
+/** How long the controls may wait for the first frame before they are drawn anyway. */
+export const LAYOUT_DELAY_MS = 500;
+
 export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const { settings, events, className, ref } = props;
   const isPlaylist = props.playlist !== undefined;
@@ -129,9 +132,12 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const [countdown, setCountdown] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [menuHost, setMenuHost] = useState<HTMLDivElement | null>(null);
-  // The controls are drawn once the engine is set up and asking for the first playlist:
-  // mounting them earlier holds that request back behind the whole layout.
+  // The control layout is a large tree. Drawn while the first playlists and segments load, it
+  // holds back the first frame, so it comes with that frame (canplay), or after
+  // LAYOUT_DELAY_MS when the media is slow to come. The page's own title and "Voltar" show
+  // meanwhile.
   const [layoutShown, setLayoutShown] = useState(false);
+  const showLayout = useCallback(() => startTransition(() => setLayoutShown(true)), []);
 
   const playerRef = useRef<MediaPlayerInstance | null>(null);
   const setPlayer = useCallback((instance: MediaPlayerInstance | null) => {
@@ -465,6 +471,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   );
 
   const onCanPlay = useCallback(() => {
+    showLayout();
     const player = playerRef.current;
     if (!player) return;
     const { startAt } = sessionRef.current;
@@ -487,7 +494,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
       readySent.current = true;
       send({ type: 'ready' });
     }
-  }, [applyAudioChoice, onControlsChange, send]);
+  }, [applyAudioChoice, onControlsChange, send, showLayout]);
 
   const onAudioTracksChange = useCallback(() => {
     applyAudioChoice();
@@ -544,6 +551,11 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const { source } = session;
   const playable = isPlayableUrl(source.url);
   useEffect(() => {
+    if (layoutShown || released || !playable) return;
+    const timer = setTimeout(showLayout, LAYOUT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [layoutShown, released, playable, showLayout]);
+  useEffect(() => {
     if (playable || released) return;
     setError(settingsRef.current.translations.error);
     send({ type: 'error', message: `not a playable address: ${String(source.url)}` });
@@ -579,7 +591,6 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
           controlsDelay={settings.controlsHideDelayMs ?? DEFAULT_CONTROLS_HIDE_DELAY_MS}
           keyShortcuts={keyShortcuts}
           onProviderChange={onProviderChange}
-          onProviderSetup={() => startTransition(() => setLayoutShown(true))}
           onCanPlay={onCanPlay}
           onAudioTracksChange={onAudioTracksChange}
           onAudioTrackChange={() => send({ type: 'audioTracks' })}
