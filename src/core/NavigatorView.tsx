@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useTransition } from 'react';
 import { reaction } from 'mobx';
 import { Nav, type NavEntry, type ScreenNavigator, type Transition } from './navigator';
 import { EntryContext } from './entryContext';
@@ -97,20 +97,22 @@ function sameStack(a: StackView, b: StackView): boolean {
  *
  * A navigation is drawn as a transition: React renders the new screen in slices between
  * other work and keeps the current one on screen until it is ready, so opening a large
- * screen never blocks input for the whole of its first render.
+ * screen never blocks input for the whole of its first render. Meanwhile the stack is inert:
+ * the screen being left takes no second tap (a second "Assistir" would open a second player).
  */
 export function NavigatorView({ navigator = Nav }: { navigator?: ScreenNavigator }) {
   const [stack, setStack] = useState(() => readStack(navigator));
+  const [drawing, startDrawing] = useTransition();
   useEffect(() => {
     const show = (next: StackView) =>
-      startTransition(() => setStack((current) => (sameStack(current, next) ? current : next)));
+      startDrawing(() => setStack((current) => (sameStack(current, next) ? current : next)));
     // A navigation between the first render and this subscription is drawn too.
     show(readStack(navigator));
     return reaction(() => readStack(navigator), show, { equals: sameStack });
   }, [navigator]);
   const dismiss = useCallback(() => navigator.back(), [navigator]);
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} inert={drawing}>
       {stack.entries.map((entry) => (
         <EntryView
           key={entry.id}

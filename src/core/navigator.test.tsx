@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, use, useState } from 'react';
 import { act, fireEvent, render, screen as dom } from '@testing-library/react';
 import { configure } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -434,6 +434,36 @@ describe('NavigatorView', () => {
     expect(shown.hidden).toBe(false);
     expect(shown.hasAttribute('inert')).toBe(false);
     expect(shown.dataset.enter).toBe('pop');
+  });
+
+  it('while a new screen is still being drawn, the one on screen stays shown and takes no input', async () => {
+    const nav = new ScreenNavigator({ registry: new Registry(), history: null });
+    nav.init(() => counterScreen('Home'));
+    const { container } = render(<NavigatorView navigator={nav} />);
+    const stack = container.firstElementChild as HTMLElement;
+    let ready = () => {};
+    const data = new Promise<void>((resolve) => (ready = resolve));
+    // A view that cannot finish its render until `ready`: the navigation's drawing stays pending.
+    const slow: Screen = {
+      view: function Slow() {
+        use(data);
+        return <p>Movie</p>;
+      },
+    };
+
+    await act(async () => nav.open(() => slow));
+    expect(dom.queryByText('Movie')).toBeNull();
+    const home = dom.getByText('Home 0').closest('section')!;
+    expect(home.hidden).toBe(false);
+    expect(stack.hasAttribute('inert')).toBe(true);
+
+    await act(async () => {
+      ready();
+      await data;
+    });
+    expect(dom.getByText('Movie')).toBeTruthy();
+    expect(home.hidden).toBe(true);
+    expect(stack.hasAttribute('inert')).toBe(false);
   });
 
   it('marks a full-screen dialog as a modal dialog', () => {
