@@ -26,7 +26,7 @@ export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 const DEFAULT_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** From this size on, the answer's reader runs in a task of its own, after the parse's. */
-export const LARGE_ANSWER_CHARS = 32 * 1024;
+const LARGE_ANSWER_CHARS = 32 * 1024;
 
 export class HttpClient {
   baseUrl = '';
