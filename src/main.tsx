@@ -11,12 +11,14 @@ import { configure } from 'mobx';
 import { Nav } from '@/core/navigator';
 import { getPlatform } from '@/platform';
 import { AppBindings } from '@/bindings/AppBindings';
-import { SplashPage } from '@/pages/splash/SplashPage';
+import { installNavigation } from './app/navigation';
+import { firstScreen } from './app/routes';
 import { App, installToolkitErrorHook } from './App';
 import { main } from './startup';
 
 configure({ enforceActions: 'always' });
 
+installNavigation();
 const platform = getPlatform();
 platform.onBackButton(() => Nav.handleBackButton());
 
@@ -26,7 +28,7 @@ void main({
   installToolkitErrorHook,
   showFrame: () => {
     // The frame's one named screen, "/": the splash screen.
-    Nav.init(() => new SplashPage());
+    Nav.init(firstScreen);
     const root = document.getElementById('root');
     if (!root) throw new Error('missing #root');
     // Rendered in slices: the page's own splash logo stays until the frame is ready.

@@ -1,13 +1,12 @@
 // The home frame's side drawer, and signing out.
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/controller';
-import { Nav } from '@/core/navigator';
 import { Get } from '@/core/registry';
-import { openLoginPage } from '@/pages/login/LoginPage';
-import { openAccount } from '@/pages/navigation';
-import { ProfilePage } from '@/pages/profile/ProfilePage';
 import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
+import { openAccount } from './navigation';
 import { ProfileController } from './ProfileController';
+import { reportError } from './reportError';
+import { navigation } from './routes';
 
 export const DRAWER_HOME_TAG = 'drawer_widget_home_controller';
 export const DRAWER_SEARCH_TAG = 'drawer_widget_controller';
@@ -44,7 +43,7 @@ export class DrawerWidgetController extends Controller {
 
   /** "Trocar perfil": the chooser over the home frame; back returns to it unchanged. */
   changeProfile(): void {
-    Nav.open(() => new ProfilePage());
+    navigation().open({ name: 'chooser' }).catch(reportError);
   }
 
   /** "Minha conta". */
@@ -59,7 +58,7 @@ export class DrawerWidgetController extends Controller {
    */
   logout(): void {
     void this.localShared.clear();
-    openLoginPage();
+    navigation().clearAndOpen({ name: 'login' }).catch(reportError);
     Get.delete(ProfileController);
   }
 }

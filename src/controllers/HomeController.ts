@@ -1,13 +1,23 @@
 // The home frame's sections and the one shown. The section screens are built once, when the
 // controller is, and live (with their controllers) as long as the home frame.
+import type { ComponentType } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/controller';
 import { Get } from '@/core/registry';
-import type { HomeSection } from '@/pages/home/sections';
 import { OptionsClientService } from '@/services/OptionsClientService';
 import { reportError, reportScreenView } from './reportError';
 
 export const TV_SECTION_INDEX = 5;
+
+/**
+ * A section of the home frame. Built once with the frame's HomeController (its constructor
+ * registers the section's controllers), drawn only while it is the current one.
+ */
+export interface HomeSection {
+  readonly view: ComponentType;
+  /** Cancels the section's own timers when the home frame goes. */
+  dispose?(): void;
+}
 
 export interface HomeSectionFactories {
   createSections(): HomeSection[];

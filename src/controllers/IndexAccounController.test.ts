@@ -4,7 +4,7 @@ import { Get } from '@/core/registry';
 import { DataGeneralPage } from '@/pages/account/DataGeneralPage';
 import { DevicePage } from '@/pages/account/DevicePage';
 import { IndexAccountPage } from '@/pages/account/IndexAccountPage';
-import { ManagerProfilePage } from '@/pages/profile/ManagerProfilePage';
+import { ManagerProfilePage } from '@/pages/account/ManagerProfilePage';
 import { accountServices, type FakeApi } from '@/test/accountServices';
 import { DevicesController } from './DevicesController';
 import { IndexAccounController } from './IndexAccounController';

@@ -1,15 +1,20 @@
 import type { ComponentType } from 'react';
 import { computed, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/controller';
-import { Get } from '@/core/registry';
-import { DataGeneralPage } from '@/pages/account/DataGeneralPage';
-import { DevicePage } from '@/pages/account/DevicePage';
-import { ManagerProfilePage } from '@/pages/profile/ManagerProfilePage';
-import { ProfileController } from './ProfileController';
 
 /** One tab's section of the account area; it stays built while the screen is open. */
 export interface AccountSection {
   readonly view: ComponentType;
+}
+
+let sectionFactory: (() => AccountSection[]) | undefined;
+
+/**
+ * The account screen's module hands its sections in when it loads, so this controller never
+ * imports a screen.
+ */
+export function provideAccountSections(create: () => AccountSection[]): void {
+  sectionFactory = create;
 }
 
 /** The account area's tabs: personal data, profiles and devices. */
@@ -23,11 +28,8 @@ export class IndexAccounController extends Controller {
 
   constructor() {
     super();
-    this.pages = [
-      new DataGeneralPage(),
-      new ManagerProfilePage(Get.find(ProfileController)),
-      new DevicePage(),
-    ];
+    if (!sectionFactory) throw new Error('IndexAccounController: the account sections were not loaded');
+    this.pages = sectionFactory();
     makeObservable<this, '_pageActual'>(this, {
       _pageActual: observable,
       pageActual: computed,

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
-import { Nav } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { ErrorException } from '@/exceptions/ErrorException';
 import { snackbarErrorDefaultText } from '@/helpers/snackbar';
-import { ProfilePage } from '@/pages/profile/ProfilePage';
 import { AuthService, LOGIN_ERROR_TEXT } from '@/services/AuthService';
 import { reportError } from './reportError';
+import { navigation } from './routes';
 
 export class LoginController extends Controller {
   private readonly authService: AuthService;
@@ -62,6 +61,6 @@ export class LoginController extends Controller {
       return;
     }
     // The login screen leaves the stack, so back never returns to it.
-    Nav.clearAndOpen(() => new ProfilePage());
+    await navigation().clearAndOpen({ name: 'chooser' });
   }
 }

@@ -3,20 +3,19 @@
 // Owned by its screen alone; it is not registered.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
-import { Nav } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { ErrorException } from '@/exceptions/ErrorException';
 import { snackbarError } from '@/helpers/snackbar';
 import type { ResumeMovie } from '@/models/ResumeMovie';
 import { Sinopse, Synopsis } from '@/models/Synopsis';
-import { MoviePage } from '@/pages/movie/MoviePage';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { MoviesService } from '@/services/MoviesService';
 import { ProfileService } from '@/services/ProfileService';
 import { SynopsisService } from '@/services/SynopsisService';
 import { chosenProfileId } from './chosenProfile';
 import { MoviesController } from './MoviesController';
-import { reportScreenView } from './reportError';
+import { reportError, reportScreenView } from './reportError';
+import { navigation } from './routes';
 
 /** Shown when a favourite change fails without a text of the service's own. */
 export const FAVORITE_FAILED_TEXT = 'Não foi possível atualizar seus favoritos. Tente novamente.';
@@ -153,6 +152,6 @@ export class MovieController extends Controller {
 
   /** Replaces this screen by the detail of another title, so going back skips this one. */
   setResumeMovie(movie: ResumeMovie): void {
-    Nav.replace(() => new MoviePage(movie));
+    navigation().replace({ name: 'movie', params: { movie } }).catch(reportError);
   }
 }

@@ -9,12 +9,12 @@ import { ErrorException } from '@/exceptions/ErrorException';
 import { snackbarError, snackbarSuccess } from '@/helpers/snackbar';
 import { Avatar } from '@/models/Avatar';
 import { Profile } from '@/models/Profile';
-import { ProfileCreatePage } from '@/pages/profile/ProfileCreatePage';
 import { NO_ANSWER_TEXT, NoAnswerError } from '@/repositories/conventions';
 import { AvatarService } from '@/services/AvatarService';
 import { ProfileService } from '@/services/ProfileService';
 import { PagerController } from './PagerController';
 import { reportError } from './reportError';
+import { navigation } from './routes';
 import { SplashController } from './SplashController';
 
 export const AVATAR_PAGE_FRACTION = 0.38;
@@ -90,8 +90,7 @@ export class ProfileController extends Controller {
   }
 
   createProfile(): void {
-    const controller = Get.find(ProfileController);
-    Nav.open(() => new ProfileCreatePage(controller));
+    navigation().open({ name: 'profileCreate' }).catch(reportError);
   }
 
   async save(): Promise<void> {
@@ -124,7 +123,7 @@ export class ProfileController extends Controller {
     });
     this._saving = false;
     // Only the creation screen is closed: if the viewer already left it, nothing else goes.
-    if (Nav.top?.screen instanceof ProfileCreatePage) Nav.back();
+    if (navigation().isCurrent('profileCreate')) Nav.back();
     snackbarSuccess();
   }
 

@@ -1,26 +1,23 @@
 // The session check behind the splash screen: two seconds after it shows, the stored session
 // alone decides where the viewer goes. No request is made.
 import { Controller } from '@/core/controller';
-import { Nav } from '@/core/navigator';
 import { warmUpStaticFiles } from '@/core/warmUp';
 import { yieldToBrowser } from '@/core/yieldToBrowser';
-import { SplashPage } from '@/pages/splash/SplashPage';
 import type { ProfileService } from '@/services/ProfileService';
 import type { VerifyTokenService } from '@/services/VerifyTokenService';
 import { reportError } from './reportError';
+import { navigation, type RouteName } from './routes';
 
 export const SPLASH_DELAY_MS = 2000;
 
 // The destinations load while the logo shows, so the start-up bundle carries only the splash.
-const loadLogin = () => import('@/pages/login/LoginPage');
-const loadHome = () => import('@/pages/home/HomePage');
-const loadChooser = () => import('@/pages/profile/ProfilePage');
+const DESTINATIONS: readonly RouteName[] = ['login', 'home', 'chooser'];
 
 // One step per task: each import adds its files' links to the document, which costs a phone
 // more than a frame when done all at once.
 async function warmUp(): Promise<void> {
-  for (const load of [loadLogin, loadHome, loadChooser]) {
-    load().catch(() => undefined);
+  for (const name of DESTINATIONS) {
+    navigation().preload(name).catch(() => undefined);
     await yieldToBrowser();
   }
   warmUpStaticFiles();
@@ -50,7 +47,7 @@ export class SplashController extends Controller {
   async verify(): Promise<void> {
     const signedIn = await this.verifyTokenService.verify();
     if (!signedIn) {
-      (await loadLogin()).openLoginPage();
+      await navigation().clearAndOpen({ name: 'login' });
       return;
     }
     let readable = true;
@@ -59,13 +56,7 @@ export class SplashController extends Controller {
     } catch {
       readable = false;
     }
-    if (readable) {
-      const { HomePage } = await loadHome();
-      Nav.clearAndOpen(() => new HomePage());
-    } else {
-      const { ProfilePage } = await loadChooser();
-      Nav.clearAndOpen(() => new ProfilePage());
-    }
+    await navigation().clearAndOpen({ name: readable ? 'home' : 'chooser' });
   }
 
   /**
@@ -75,7 +66,7 @@ export class SplashController extends Controller {
    */
   reset(): void {
     this._schedule();
-    Nav.clearAndOpen(() => new SplashPage());
+    navigation().clearAndOpen({ name: 'splash' }).catch(reportError);
   }
 
   private _schedule(): void {

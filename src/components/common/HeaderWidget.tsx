@@ -7,7 +7,7 @@ import { Nav } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { useOnce } from '@/core/useOnce';
 import { HEADER_LOGO } from '@/core/warmUp';
-import { openSearch } from '@/pages/navigation';
+import { openSearch } from '@/controllers/navigation';
 import { TextRole } from '@/themes/textRoles';
 import { HeaderAvatarWidget } from './HeaderAvatarWidget';
 import { BackArrowIcon, CloseIcon, SearchIcon } from './icons';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ResumeMovie } from '@/models/ResumeMovie';
-import { openMovieDetail } from '@/pages/navigation';
+import { openMovieDetail } from '@/controllers/navigation';
 import { RowWidget } from './RowWidget';
 import { TitleTileWidget } from './TitleTileWidget';
 

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sinopse } from '@/models/Synopsis';
 import { setPlatformForTests } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { openMoviePlayer } from '@/pages/navigation';
+import { openMoviePlayer } from '@/controllers/navigation';
 import { _callHeight, MovieResumeWidget, type MovieResumeWidgetProps } from './MovieResumeWidget';
 
-vi.mock('@/pages/navigation', () => ({ openMoviePlayer: vi.fn() }));
+vi.mock('@/controllers/navigation', () => ({ openMoviePlayer: vi.fn() }));
 
 const SINOPSE = new Sinopse({
   id: 5,

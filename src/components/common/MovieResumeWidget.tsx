@@ -7,7 +7,7 @@ import { reportScreenView } from '@/controllers/reportError';
 import { ClassificationAge, Quality } from '@/helpers/badges';
 import { ResumeMovie } from '@/models/ResumeMovie';
 import type { Sinopse } from '@/models/Synopsis';
-import { openMoviePlayer } from '@/pages/navigation';
+import { openMoviePlayer } from '@/controllers/navigation';
 import { TextRole } from '@/themes/textRoles';
 import styles from './MovieResumeWidget.module.css';
 

@@ -4,11 +4,11 @@ import { configure } from 'mobx';
 import { deferred, settle } from '@/controllers/testing.testkit';
 import { Get } from '@/core/registry';
 import { SlideHome } from '@/models/SlideHome';
-import { openMovieDetail, openMoviePlayer } from '@/pages/navigation';
+import { openMovieDetail, openMoviePlayer } from '@/controllers/navigation';
 import { SlideHomeService } from '@/services/SlideHomeService';
 import { SlideHomeComponent } from './SlideHomeComponent';
 
-vi.mock('@/pages/navigation', () => ({
+vi.mock('@/controllers/navigation', () => ({
   openMovieDetail: vi.fn(),
   openMoviePlayer: vi.fn(),
   openSerieDetail: vi.fn(),

@@ -11,7 +11,7 @@ import {
 import { Get } from '@/core/registry';
 import { useOnce } from '@/core/useOnce';
 import { ClassificationAge, Quality } from '@/helpers/badges';
-import { openMovieDetail, openMoviePlayer } from '@/pages/navigation';
+import { openMovieDetail, openMoviePlayer } from '@/controllers/navigation';
 import { TextRole } from '@/themes/textRoles';
 import styles from './SlideHomeComponent.module.css';
 

@@ -1,9 +1,13 @@
 // "Minha conta": the account area, with its tabs for personal data, profiles and devices.
 import { observer } from 'mobx-react-lite';
 import { HeaderWidget } from '@/components/common/HeaderWidget';
-import { IndexAccounController } from '@/controllers/IndexAccounController';
+import { IndexAccounController, provideAccountSections } from '@/controllers/IndexAccounController';
+import { ProfileController } from '@/controllers/ProfileController';
 import type { Screen } from '@/core/navigator';
 import { Get } from '@/core/registry';
+import { DataGeneralPage } from './DataGeneralPage';
+import { DevicePage } from './DevicePage';
+import { ManagerProfilePage } from './ManagerProfilePage';
 import styles from './IndexAccountPage.module.css';
 
 export const ACCOUNT_TABS = [
@@ -61,6 +65,14 @@ const _builder = observer(function AccountContent({
     </div>
   );
 });
+
+// Built with the controller, so every section registers its own controller at once (the
+// device list is requested at once), whichever tab is shown first.
+provideAccountSections(() => [
+  new DataGeneralPage(),
+  new ManagerProfilePage(Get.find(ProfileController)),
+  new DevicePage(),
+]);
 
 export class IndexAccountPage implements Screen {
   readonly controller: IndexAccounController;

@@ -8,14 +8,14 @@ import { clearLog, readLog } from '@/core/diagnostics';
 import { Categoria } from '@/models/Categoria';
 import { Profile } from '@/models/Profile';
 import { ResumeMovie } from '@/models/ResumeMovie';
-import { openMovieDetail } from '@/pages/navigation';
+import { openMovieDetail } from '@/controllers/navigation';
 import type { CategoriesService } from '@/services/CategoriesService';
 import type { MoviesService } from '@/services/MoviesService';
 import type { ProfileService } from '@/services/ProfileService';
 import { filterFavorites, FavoritePage } from './FavoritePage';
 import { KidsPage } from './KidsPage';
 
-vi.mock('@/pages/navigation', () => ({
+vi.mock('@/controllers/navigation', () => ({
   openMovieDetail: vi.fn(),
   openMoviePlayer: vi.fn(),
   openSerieDetail: vi.fn(),

@@ -6,7 +6,7 @@ import type { MoviesController } from '@/controllers/MoviesController';
 import { logDetail } from '@/helpers/logDetail';
 import type { Categoria } from '@/models/Categoria';
 import type { ResumeMovie } from '@/models/ResumeMovie';
-import type { HomeSection } from './sections';
+import type { HomeSection } from '@/controllers/HomeController';
 import styles from './catalog.module.css';
 
 /** The favourites that pass the chosen chip: 0 all, 1 movies, 2 series, anything else none. */

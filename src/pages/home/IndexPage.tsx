@@ -5,7 +5,7 @@ import { MoviesRecentsController } from '@/controllers/MoviesRecentsController';
 import { RecomendationController } from '@/controllers/RecomendationController';
 import { Get } from '@/core/registry';
 import { logDetail } from '@/helpers/logDetail';
-import type { HomeSection } from './sections';
+import type { HomeSection } from '@/controllers/HomeController';
 import styles from './IndexPage.module.css';
 
 const Recommended = observer(function Recommended({

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { BusyWidget } from '@/components/common/BusyWidget';
 import { TitleGridWidget } from '@/components/common/TitleGridWidget';
 import type { MoviesController } from '@/controllers/MoviesController';
-import type { HomeSection } from './sections';
+import type { HomeSection } from '@/controllers/HomeController';
 import styles from './catalog.module.css';
 
 const KidsView = observer(function KidsView({ controller }: { controller: MoviesController }) {

@@ -6,7 +6,7 @@ import { CategoryController } from '@/controllers/CategoryController';
 import { MoviesController } from '@/controllers/MoviesController';
 import { RecomendationController } from '@/controllers/RecomendationController';
 import { Get } from '@/core/registry';
-import type { HomeSection } from './sections';
+import type { HomeSection } from '@/controllers/HomeController';
 import styles from './catalog.module.css';
 
 /** The movie rows: spinner while loading, nothing when empty. */

@@ -7,8 +7,8 @@ import { SeriesController } from '@/controllers/SeriesController';
 import { Get } from '@/core/registry';
 import { logDetail } from '@/helpers/logDetail';
 import type { Serie } from '@/models/Serie';
-import { openSerieDetail } from '../navigation';
-import type { HomeSection } from './sections';
+import { openSerieDetail } from '@/controllers/navigation';
+import type { HomeSection } from '@/controllers/HomeController';
 import styles from './catalog.module.css';
 
 function SerieTile({ serie }: { serie: Serie | undefined }) {

@@ -21,7 +21,7 @@ import type { Platform } from '@/platform';
 import { LazyVideoPlayer, type PlayerLoader } from '@/platform/video';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { ProfileService } from '@/services/ProfileService';
-import type { HomeSection } from './sections';
+import type { HomeSection } from '@/controllers/HomeController';
 import { TvFullscreenPage } from './TvFullscreenPage';
 import styles from './TvPage.module.css';
 

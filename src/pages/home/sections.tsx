@@ -1,9 +1,8 @@
 // What the home frame shows and opens. Each later section, the search screen and the account
 // area plug in here: replace the placeholder on its line with the real screen.
-import type { ComponentType } from 'react';
 import { CategoryController } from '@/controllers/CategoryController';
 import { MoviesController } from '@/controllers/MoviesController';
-import { provideHomeSections } from '@/controllers/HomeController';
+import { provideHomeSections, type HomeSection } from '@/controllers/HomeController';
 import { Get } from '@/core/registry';
 import { FavoritePage } from './FavoritePage';
 import { IndexPage } from './IndexPage';
@@ -11,16 +10,6 @@ import { KidsPage } from './KidsPage';
 import { MoviesPage } from './MoviesPage';
 import { SeriesPage } from './SeriesPage';
 import { TvPage } from './TvPage';
-
-/**
- * A section of the home frame. Built once with the frame's HomeController (its constructor
- * registers the section's controllers), drawn only while it is the current one.
- */
-export interface HomeSection {
-  readonly view: ComponentType;
-  /** Cancels the section's own timers when the home frame goes. */
-  dispose?(): void;
-}
 
 /** Sections 0–4, in index order. */
 export function createSections(): HomeSection[] {

@@ -1,23 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { AuthBindings } from '@/bindings/AuthBindings';
 import { DefaultButtonWidget } from '@/components/buttons/DefaultButtonWidget';
 import { LoadingOverlay } from '@/components/common/ProgressIndicator';
 import { InputWidget } from '@/components/form/InputWidget';
 import { Environment } from '@/config/Environment';
 import { LoginController } from '@/controllers/LoginController';
-import { Nav, type Screen } from '@/core/navigator';
+import type { Screen } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { getPlatform } from '@/platform';
 import { TextRole } from '@/themes/textRoles';
 import styles from './LoginPage.module.css';
-
-/** Clears the stack and opens the login screen with its own registrations. */
-export function openLoginPage(): void {
-  Nav.clearAndOpen(() => {
-    AuthBindings.dependencies();
-    return new LoginPage();
-  });
-}
 
 const LoginView = observer(function LoginView({ page }: { page: LoginPage }) {
   const controller = page.controller;

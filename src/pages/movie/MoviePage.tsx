@@ -7,7 +7,8 @@ import { VirtualStrip } from '@/components/common/VirtualStrip';
 import { MovieController, type MovieControllerDeps } from '@/controllers/MovieController';
 import type { Screen } from '@/core/navigator';
 import type { ResumeMovie } from '@/models/ResumeMovie';
-import { preloadMoviePlayer } from '../navigation';
+import { navigation } from '@/controllers/routes';
+import { preloadWhenIdle } from '@/platform/video/preload';
 import { TextRole } from '@/themes/textRoles';
 import styles from './MoviePage.module.css';
 
@@ -21,7 +22,8 @@ export class MoviePage implements Screen {
   constructor(movie: ResumeMovie, deps?: MovieControllerDeps) {
     this.controller = new MovieController(movie, deps);
     void this.controller.onInit();
-    this.cancelPreload = preloadMoviePlayer();
+    // While the detail is read: the player's code, ahead of "Assistir".
+    this.cancelPreload = preloadWhenIdle([() => navigation().preload('moviePlayer')]);
   }
 
   private readonly cancelPreload: () => void;

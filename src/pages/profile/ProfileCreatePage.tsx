@@ -4,9 +4,11 @@ import { DefaultButtonWidget } from '@/components/buttons/DefaultButtonWidget';
 import { HeaderWidget } from '@/components/common/HeaderWidget';
 import { LoadingOverlay } from '@/components/common/ProgressIndicator';
 import { AvatarRingWidget } from '@/components/profile/AvatarRingWidget';
-import type { ProfileController } from '@/controllers/ProfileController';
-import { Nav, type Screen } from '@/core/navigator';
-import { SelectAvatarPage } from './SelectAvatarPage';
+import { ProfileController } from '@/controllers/ProfileController';
+import { reportError } from '@/controllers/reportError';
+import { navigation } from '@/controllers/routes';
+import type { Screen } from '@/core/navigator';
+import { Get } from '@/core/registry';
 import styles from './ProfileCreatePage.module.css';
 
 const ProfileCreateView = observer(function ProfileCreateView({
@@ -23,7 +25,7 @@ const ProfileCreateView = observer(function ProfileCreateView({
           <button
             type="button"
             className={styles.ring}
-            onClick={() => Nav.open(() => new SelectAvatarPage(controller))}
+            onClick={() => navigation().open({ name: 'selectAvatar' }).catch(reportError)}
             aria-label={
               controller.selectedAvatar.imagem !== undefined ? 'Trocar avatar' : 'Escolher avatar'
             }
@@ -63,5 +65,6 @@ const ProfileCreateView = observer(function ProfileCreateView({
 export class ProfileCreatePage implements Screen {
   readonly view = () => <ProfileCreateView controller={this.controller} />;
 
-  constructor(readonly controller: ProfileController) {}
+  /** The profile screens' one registered controller, unless a test hands its own. */
+  constructor(readonly controller: ProfileController = Get.find(ProfileController)) {}
 }

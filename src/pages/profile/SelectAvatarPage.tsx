@@ -3,8 +3,9 @@ import { DefaultButtonReversedWidget } from '@/components/buttons/DefaultButtonR
 import { DefaultButtonWidget } from '@/components/buttons/DefaultButtonWidget';
 import { AvatarPagerWidget } from '@/components/profile/AvatarPagerWidget';
 import { AvatarRingWidget } from '@/components/profile/AvatarRingWidget';
-import type { ProfileController } from '@/controllers/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { Nav, type Screen } from '@/core/navigator';
+import { Get } from '@/core/registry';
 import { ProfileAppBar } from './ProfileAppBar';
 import styles from './SelectAvatarPage.module.css';
 
@@ -52,7 +53,7 @@ const SelectAvatarView = observer(function SelectAvatarView({
 export class SelectAvatarPage implements Screen {
   readonly view = () => <SelectAvatarView controller={this.controller} />;
 
-  constructor(readonly controller: ProfileController) {
+  constructor(readonly controller: ProfileController = Get.find(ProfileController)) {
     // Loads the catalogue only while the controller has none.
     void controller.avatar();
   }

@@ -20,12 +20,12 @@ import { ResumeMovie } from '@/models/ResumeMovie';
 import { Filme, Search } from '@/models/Search';
 import { Serie } from '@/models/Serie';
 import { ErrorState, SuccessState, type State } from '@/models/State';
-import { openMovieDetail, openSerieDetail } from '@/pages/navigation';
+import { openMovieDetail, openSerieDetail } from '@/controllers/navigation';
 import type { AvatarService } from '@/services/AvatarService';
 import type { ProfileService } from '@/services/ProfileService';
 import { resultLine, SEARCH_PROMPT, SearchPage } from './SearchPage';
 
-vi.mock('@/pages/navigation', () => ({
+vi.mock('@/controllers/navigation', () => ({
   openMovieDetail: vi.fn(),
   openMoviePlayer: vi.fn(),
   openSerieDetail: vi.fn(),

@@ -12,7 +12,7 @@ import { SearchInstanteController } from '@/controllers/search/SearchInstanteCon
 import type { Screen } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import type { Filme } from '@/models/Search';
-import { openMovieDetail, openSerieDetail } from '@/pages/navigation';
+import { openMovieDetail, openSerieDetail } from '@/controllers/navigation';
 import { SearchResults } from './SearchResults';
 import styles from './SearchPage.module.css';
 

@@ -6,13 +6,14 @@ import { HeaderWidget } from '@/components/common/HeaderWidget';
 import { MovieResumeWidget } from '@/components/common/MovieResumeWidget';
 import { LoadingOverlay, ProgressIndicator } from '@/components/common/ProgressIndicator';
 import { VirtualStrip } from '@/components/common/VirtualStrip';
+import { reportError } from '@/controllers/reportError';
+import { navigation } from '@/controllers/routes';
 import {
   SerieController,
   serieFromDados,
   type SerieControllerDeps,
 } from '@/controllers/SerieController';
 import type { Screen } from '@/core/navigator';
-import { Nav } from '@/core/navigator';
 import { Get, registry } from '@/core/registry';
 import { durationToString, minutesOf } from '@/helpers/time';
 import type { Episodio } from '@/models/Seassions';
@@ -20,7 +21,6 @@ import type { Serie } from '@/models/Serie';
 import type { Dados } from '@/models/SerieMetadata';
 import { preloadWhenIdle } from '@/platform/video/preload';
 import { TextRole } from '@/themes/textRoles';
-import { SerieVideoPage } from './SerieVideoPage';
 import styles from './SeriePage.module.css';
 
 export const RECOMMENDATIONS_TITLE = 'Você tembém pode gostar';
@@ -57,7 +57,11 @@ export class SeriePage implements Screen {
     const controller = new SerieController(serie, {
       ...deps,
       navigation: {
-        openEpisode: (record, index) => Nav.open(() => new SerieVideoPage(record, index, tag)),
+        openEpisode: (record, index) => {
+          navigation()
+            .open({ name: 'serieEpisode', params: { record, index, serieTag: tag } })
+            .catch(reportError);
+        },
       },
     });
     this._serieController = Get.put(SerieController, controller, { tag });
@@ -73,7 +77,9 @@ export class SeriePage implements Screen {
 
 /** A recommended series opens in a new series screen above this one. */
 export function openRecommendedSerie(dados: Dados): void {
-  Nav.open(() => new SeriePage(serieFromDados(dados)));
+  navigation()
+    .open({ name: 'serie', params: { serie: serieFromDados(dados) } })
+    .catch(reportError);
 }
 
 const SerieView = observer(function SerieView({ controller }: { controller: SerieController }) {

@@ -1,0 +1,144 @@
+// The route table: each screen's name, its path for the address bar, and the module that draws
+// it. Screens load on first use, except the splash screen, which the start-up bundle carries.
+import type { RouteName, RouteParams } from '@/controllers/routes';
+import type { EntryKind, Screen } from '@/core/navigator';
+import { SplashPage } from '@/pages/splash/SplashPage';
+
+/** A loaded screen module: the screen's class, and how a route's parameters build it. */
+export interface ScreenModule<N extends RouteName> {
+  readonly type: abstract new (...args: never[]) => Screen;
+  build(params: RouteParams[N]): Screen;
+}
+
+export interface RouteEntry<N extends RouteName> {
+  /** Where the screen sits in the address bar; stable, since links and reloads keep it. */
+  path(params: RouteParams[N]): string;
+  kind: EntryKind;
+  load(): Promise<ScreenModule<N>>;
+  /** Screens this one opens at a tap, fetched once it is open. */
+  next?: readonly RouteName[];
+  /** Carried by the start-up bundle: opens without a fetch from the first moment. */
+  eager?: ScreenModule<N>;
+}
+
+export type RouteTable = { readonly [N in RouteName]: RouteEntry<N> };
+
+const splash: ScreenModule<'splash'> = { type: SplashPage, build: () => new SplashPage() };
+
+/** The frame's first screen ("/"). */
+export const firstScreen = (): Screen => splash.build(undefined);
+
+const id = (value: number | undefined) => (value === undefined ? '' : String(value));
+
+export const ROUTES: RouteTable = {
+  splash: {
+    path: () => '/',
+    kind: 'page',
+    load: async () => splash,
+    eager: splash,
+  },
+  login: {
+    path: () => '/entrar',
+    kind: 'page',
+    load: async () => {
+      const [{ LoginPage }, { AuthBindings }] = await Promise.all([
+        import('@/pages/login/LoginPage'),
+        import('@/bindings/AuthBindings'),
+      ]);
+      return {
+        type: LoginPage,
+        // The login screen's own registrations come with each visit.
+        build: () => {
+          AuthBindings.dependencies();
+          return new LoginPage();
+        },
+      };
+    },
+  },
+  chooser: {
+    path: () => '/perfis',
+    kind: 'page',
+    load: async () => {
+      const { ProfilePage } = await import('@/pages/profile/ProfilePage');
+      return { type: ProfilePage, build: () => new ProfilePage() };
+    },
+    next: ['profileCreate', 'selectAvatar'],
+  },
+  profileCreate: {
+    path: () => '/perfis/novo',
+    kind: 'page',
+    load: async () => {
+      const { ProfileCreatePage } = await import('@/pages/profile/ProfileCreatePage');
+      return { type: ProfileCreatePage, build: () => new ProfileCreatePage() };
+    },
+  },
+  selectAvatar: {
+    path: () => '/perfis/novo/avatar',
+    kind: 'page',
+    load: async () => {
+      const { SelectAvatarPage } = await import('@/pages/profile/SelectAvatarPage');
+      return { type: SelectAvatarPage, build: () => new SelectAvatarPage() };
+    },
+  },
+  home: {
+    path: () => '/inicio',
+    kind: 'page',
+    load: async () => {
+      const { HomePage } = await import('@/pages/home/HomePage');
+      return { type: HomePage, build: () => new HomePage() };
+    },
+  },
+  account: {
+    path: () => '/conta',
+    kind: 'page',
+    load: async () => {
+      const { IndexAccountPage } = await import('@/pages/account/IndexAccountPage');
+      return { type: IndexAccountPage, build: () => new IndexAccountPage() };
+    },
+    next: ['profileCreate', 'selectAvatar'],
+  },
+  search: {
+    path: () => '/busca',
+    kind: 'dialog',
+    load: async () => {
+      const { SearchPage } = await import('@/pages/search/SearchPage');
+      return { type: SearchPage, build: () => new SearchPage() };
+    },
+  },
+  movie: {
+    path: ({ movie }) => `/filme/${id(movie.id)}`,
+    kind: 'page',
+    load: async () => {
+      const { MoviePage } = await import('@/pages/movie/MoviePage');
+      return { type: MoviePage, build: ({ movie }) => new MoviePage(movie) };
+    },
+  },
+  moviePlayer: {
+    path: ({ movie }) => `/filme/${id(movie.id)}/assistir`,
+    kind: 'page',
+    load: async () => {
+      const { VideoPage } = await import('@/pages/video/VideoPage');
+      return { type: VideoPage, build: ({ movie }) => new VideoPage(movie) };
+    },
+  },
+  serie: {
+    path: ({ serie }) => `/serie/${id(serie.id)}`,
+    kind: 'page',
+    load: async () => {
+      const { SeriePage } = await import('@/pages/serie/SeriePage');
+      return { type: SeriePage, build: ({ serie }) => new SeriePage(serie) };
+    },
+    next: ['serieEpisode'],
+  },
+  serieEpisode: {
+    path: ({ record, index }) => `/serie/episodio/${id(record.id)}/${index}`,
+    kind: 'page',
+    load: async () => {
+      const { SerieVideoPage } = await import('@/pages/serie/SerieVideoPage');
+      return {
+        type: SerieVideoPage,
+        build: ({ record, index, serieTag }) => new SerieVideoPage(record, index, serieTag),
+      };
+    },
+  },
+};
