@@ -19,7 +19,8 @@ import { MoviesService } from '@/services/MoviesService';
 import { ProfileService } from '@/services/ProfileService';
 import { SynopsisService } from '@/services/SynopsisService';
 import type { UserService } from '@/services/UserService';
-import { MoviePage, RECOMMENDATIONS_TITLE } from './MoviePage';
+import { RECOMMENDATIONS_TITLE } from '@/components/common/RecommendationsRow';
+import { MoviePage } from './MoviePage';
 
 configure({ enforceActions: 'always' });
 

@@ -1,18 +1,14 @@
 // One movie's detail: the title header, the recommended titles, and the back header on top.
 import { observer } from 'mobx-react-lite';
-import { BannerImageWidget } from '@/components/common/BannerImageWidget';
 import { HeaderWidget } from '@/components/common/HeaderWidget';
 import { MovieResumeWidget } from '@/components/common/MovieResumeWidget';
-import { VirtualStrip } from '@/components/common/VirtualStrip';
+import { RecommendationsRow } from '@/components/common/RecommendationsRow';
 import { MovieController, type MovieControllerDeps } from '@/controllers/MovieController';
 import type { Screen } from '@/core/navigator';
 import type { ResumeMovie } from '@/models/ResumeMovie';
 import { navigation } from '@/controllers/routes';
 import { preloadWhenIdle } from '@/platform/video/preload';
-import { TextRole } from '@/themes/textRoles';
 import styles from './MoviePage.module.css';
-
-export const RECOMMENDATIONS_TITLE = 'Você tembém pode gostar';
 
 export class MoviePage implements Screen {
   readonly controller: MovieController;
@@ -61,35 +57,12 @@ const Recommendations = observer(function Recommendations({
 }: {
   controller: MovieController;
 }) {
-  const titles = controller.synopsis.recomendados;
-  if (!titles || titles.length === 0) return null;
   return (
-    <section className={styles.recommendations} aria-labelledby="movie-recommendations">
-      <h2 id="movie-recommendations" className={`${TextRole.bodyMedium} ${styles.heading}`}>
-        {RECOMMENDATIONS_TITLE}
-      </h2>
-      <VirtualStrip
-        count={titles.length}
-        itemWidth={180}
-        gap={6}
-        inset={16}
-        height={110}
-        ariaLabel={RECOMMENDATIONS_TITLE}
-        renderItem={(index) => {
-          const title = titles[index];
-          if (!title) return null;
-          return (
-            <button
-              type="button"
-              className={styles.tile}
-              aria-label={title.title ?? 'Título'}
-              onClick={() => controller.setResumeMovie(title)}
-            >
-              <BannerImageWidget image={title.image} height={101} title={title.title} />
-            </button>
-          );
-        }}
-      />
-    </section>
+    <RecommendationsRow
+      headingId="movie-recommendations"
+      titles={controller.synopsis.recomendados}
+      fallbackLabel="Título"
+      onOpen={(title) => controller.setResumeMovie(title)}
+    />
   );
 });

@@ -5,6 +5,7 @@ import { BannerImageWidget } from '@/components/common/BannerImageWidget';
 import { HeaderWidget } from '@/components/common/HeaderWidget';
 import { MovieResumeWidget } from '@/components/common/MovieResumeWidget';
 import { LoadingOverlay, ProgressIndicator } from '@/components/common/ProgressIndicator';
+import { RecommendationsRow } from '@/components/common/RecommendationsRow';
 import { VirtualStrip } from '@/components/common/VirtualStrip';
 import { reportError } from '@/controllers/reportError';
 import { navigation } from '@/controllers/routes';
@@ -20,10 +21,7 @@ import type { Episodio } from '@/models/Seassions';
 import type { Serie } from '@/models/Serie';
 import type { Dados } from '@/models/SerieMetadata';
 import { preloadWhenIdle } from '@/platform/video/preload';
-import { TextRole } from '@/themes/textRoles';
 import styles from './SeriePage.module.css';
-
-export const RECOMMENDATIONS_TITLE = 'Você tembém pode gostar';
 
 /** "TEMPORADA 3": the season's own label, not its position. */
 export function seasonTabText(temporada: number | undefined): string {
@@ -191,38 +189,14 @@ const Recommendations = observer(function Recommendations({
 }: {
   controller: SerieController;
 }) {
-  const series = controller.metadata?.recomendados;
-  if (!series || series.length === 0) return null;
   return (
-    <section className={styles.recommendations} aria-labelledby="serie-recommendations">
-      <h2 id="serie-recommendations" className={`${TextRole.bodyMedium} ${styles.heading}`}>
-        {RECOMMENDATIONS_TITLE}
-      </h2>
-      <VirtualStrip
-        count={series.length}
-        itemWidth={180}
-        gap={6}
-        inset={16}
-        height={110}
-        ariaLabel={RECOMMENDATIONS_TITLE}
-        renderItem={(index) => {
-          const dados = series[index];
-          if (!dados) return null;
-          return (
-            <button
-              key={dados.id ?? index}
-              type="button"
-              className={styles.recommended}
-              aria-label={dados.title ?? 'Série'}
-              // Without an id there is no series to open.
-              disabled={dados.id === undefined}
-              onClick={() => openRecommendedSerie(dados)}
-            >
-              <BannerImageWidget image={dados.image} height={101} title={dados.title} />
-            </button>
-          );
-        }}
-      />
-    </section>
+    <RecommendationsRow
+      headingId="serie-recommendations"
+      titles={controller.metadata?.recomendados}
+      fallbackLabel="Série"
+      // Without an id there is no series to open.
+      canOpen={(dados) => dados.id !== undefined}
+      onOpen={openRecommendedSerie}
+    />
   );
 });
