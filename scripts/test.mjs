@@ -37,7 +37,7 @@ const steps = [
   ['typecheck (app)', [node, 'node_modules/typescript/bin/tsc', '-p', 'tsconfig.json']],
   ['typecheck (server)', [node, 'node_modules/typescript/bin/tsc', '-p', 'server/tsconfig.json']],
   ['lint', [node, 'node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']],
-  ['import graph', [node, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']],
+  ['import graph', [node, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err-long']],
   ['build', [node, 'scripts/build-if-changed.mjs', 'production']],
   ['bundle budget', [node, 'scripts/budget.mjs']],
   ['unit and integration tests', [node, 'node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`]],
