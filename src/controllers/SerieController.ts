@@ -20,6 +20,7 @@ import { SeriesService } from '@/services/SeriesService';
 import { chosenProfileId } from './chosenProfile';
 import { FAVORITE_FAILED_TEXT, FAVORITE_NO_PROFILE_TEXT } from './MovieController';
 import { MoviesController } from './MoviesController';
+import { savePosition } from './positionSave';
 
 export const EPISODE_SUBTITLE_LABEL = 'Português';
 
@@ -364,18 +365,13 @@ export class SerieController extends Controller {
   saveTime(position: number, record: ResumeMovie): void {
     // Without the episode's id the save would land on the series as if it were a movie.
     if (record.id === undefined) return;
-    this.analyticsService
-      .saveAnalytics(chosenProfileId(this.profileService), this.serie.id, position, record.id)
-      .then(
-        (answer) => debugLog('position saved:', answer),
-        (error: unknown) =>
-          debugLog('position save failed:', error instanceof Error ? error.message : error),
-      );
-    void this.analyticsService.saveAnalyticsPayload(
-      record.id,
-      record.title ?? '',
-      record.tipo ?? 'vod',
-    );
+    savePosition(this.analyticsService, {
+      profileId: chosenProfileId(this.profileService),
+      titleId: this.serie.id,
+      episodeId: record.id,
+      position,
+      asset: record,
+    });
   }
 
   /** Where the chosen profile left this episode, in seconds; 0 when nowhere (or unknown). */

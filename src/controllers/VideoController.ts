@@ -2,12 +2,12 @@
 // whether its controls are on screen, and the position reads and saves of the title it plays.
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/controller';
-import { debugLog } from '@/core/diagnostics';
 import { Get } from '@/core/registry';
 import type { ResumeMovie } from '@/models/ResumeMovie';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { ProfileService } from '@/services/ProfileService';
 import { chosenProfileId } from './chosenProfile';
+import { savePosition } from './positionSave';
 
 export interface VideoControllerDeps {
   profileService?: ProfileService;
@@ -43,20 +43,13 @@ export class VideoController extends Controller {
 
   /** Saves the position (its answer goes to the debug log), then sends a heartbeat without waiting. */
   saveTime(position: number, record: ResumeMovie): void {
-    this.analyticsService
-      .saveAnalytics(chosenProfileId(this.profileService), record.id, position, 0)
-      .then(
-        (answer) => debugLog('position saved:', answer),
-        (error: unknown) =>
-          debugLog('position save failed:', error instanceof Error ? error.message : error),
-      );
-    if (record.id !== undefined) {
-      void this.analyticsService.saveAnalyticsPayload(
-        record.id,
-        record.title ?? '',
-        record.tipo ?? 'vod',
-      );
-    }
+    savePosition(this.analyticsService, {
+      profileId: chosenProfileId(this.profileService),
+      titleId: record.id,
+      episodeId: 0,
+      position,
+      asset: record,
+    });
   }
 
   setShowPlayer(): void {

@@ -1,12 +1,17 @@
 // One live channel over the whole screen, in landscape, with the player's own controls, a back
 // button and the channel's name. The live section underneath keeps its heartbeat going.
 import { observer } from 'mobx-react-lite';
-import { BackArrowIcon } from '@/components/common/icons';
+import { PlayerOverlay } from '@/components/player/PlayerOverlay';
+import { PlayerScreen } from '@/components/player/PlayerScreen';
 import { liveSettings, liveSource } from '@/controllers/TvMoviesController';
 import { VideoController } from '@/controllers/VideoController';
 import { Nav, type Screen } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { getPlatform, type Platform } from '@/platform';
+import {
+  startFullscreenSession,
+  type ReleaseFullscreenSession,
+} from '@/platform/fullscreenSession';
 import {
   LazyVideoPlayer,
   type PlayerDataSource,
@@ -23,9 +28,6 @@ export interface TvFullscreenPageOptions {
   platform?: Platform;
 }
 
-/** Platform calls are best effort: a refusal (no gesture, no support) leaves the page as it is. */
-const quietly = (promise: Promise<void>) => void promise.catch(() => undefined);
-
 export class TvFullscreenPage implements Screen {
   /** Only its controls flag is used here: the back button and the title follow the controls. */
   readonly videoController: VideoController;
@@ -34,8 +36,7 @@ export class TvFullscreenPage implements Screen {
   readonly loader: PlayerLoader | undefined;
   _playerController: PlayerHandle | null = null;
 
-  private readonly platform: Platform;
-  private disposed = false;
+  private readonly releaseSession: ReleaseFullscreenSession;
 
   readonly events: PlayerEvents = {
     onControlsVisible: () => this.videoController.setControlsVisible(true),
@@ -54,20 +55,9 @@ export class TvFullscreenPage implements Screen {
     options: TvFullscreenPageOptions = {},
   ) {
     this.loader = options.loader;
-    this.platform = options.platform ?? getPlatform();
     this.videoController = Get.put(VideoController, new VideoController());
     this.source = liveSource(stream);
-
-    const { keepAwake, systemBars, orientation } = this.platform;
-    quietly(keepAwake.keepAwake());
-    // Full screen first: browsers lock the orientation only in full screen. It is asked for
-    // here, while the tap that opened this screen still counts as the user's gesture.
-    void systemBars
-      .immersive()
-      .catch(() => undefined)
-      .then(() => {
-        if (!this.disposed) quietly(orientation.lockLandscapeLeft());
-      });
+    this.releaseSession = startFullscreenSession(options.platform ?? getPlatform());
   }
 
   back(): void {
@@ -76,17 +66,13 @@ export class TvFullscreenPage implements Screen {
 
   /** Gives the device back. The player releases itself when its view goes. */
   dispose(): void {
-    this.disposed = true;
-    const { keepAwake, systemBars, orientation } = this.platform;
-    quietly(keepAwake.allowSleep());
-    quietly(systemBars.restore());
-    quietly(orientation.lockPortrait());
+    this.releaseSession();
   }
 }
 
 const TvFullscreenView = observer(function TvFullscreenView({ page }: { page: TvFullscreenPage }) {
   return (
-    <main className={styles.page} data-testid="tv-fullscreen">
+    <PlayerScreen testId="tv-fullscreen">
       <LazyVideoPlayer
         ref={page.setPlayer}
         source={page.source}
@@ -95,15 +81,12 @@ const TvFullscreenView = observer(function TvFullscreenView({ page }: { page: Tv
         loader={page.loader}
         className={styles.player}
       />
-      {page.videoController.controlsVisible && (
-        <>
-          <button type="button" className={styles.back} onClick={() => page.back()}>
-            <BackArrowIcon size={18} color="#fff" />
-            <span className={`text-body-medium ${styles.backLabel}`}>Voltar</span>
-          </button>
-          <h1 className={`text-body-medium ${styles.title}`}>{page.titulo ?? ''}</h1>
-        </>
-      )}
-    </main>
+      <PlayerOverlay
+        variant="live"
+        title={page.titulo}
+        visible={page.videoController.controlsVisible}
+        onBack={() => page.back()}
+      />
+    </PlayerScreen>
   );
 });

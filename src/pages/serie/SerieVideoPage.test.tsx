@@ -21,6 +21,7 @@ import { createFakePlayer, type FakePlayer } from '@/platform/video/fake';
 import { ProfileService } from '@/services/ProfileService';
 import type { SeriesService } from '@/services/SeriesService';
 import type { UserService } from '@/services/UserService';
+import { double } from '@/test/double';
 import { RESET_AFTER_END_MS, SAVE_INTERVAL_MS, SerieVideoPage } from './SerieVideoPage';
 
 configure({ enforceActions: 'always' });
@@ -94,23 +95,22 @@ beforeEach(async () => {
   player = createFakePlayer();
   Get.put(
     UserController,
-    new UserController({ getItem: async () => new User({ id: 77 }) } as unknown as UserService),
+    new UserController(double<UserService>({ getItem: async () => new User({ id: 77 }) })),
   );
-  Get.lazyPut(
-    ProfileService,
-    () => ({ getProfileSelect: () => new Profile({ id: 12 }) }) as ProfileService,
+  Get.lazyPut(ProfileService, () =>
+    double<ProfileService>({ getProfileSelect: () => new Profile({ id: 12 }) }),
   );
   Nav.init(() => ({ view: () => <p>série</p> }));
-  const seriesService = {
+  const seriesService = double<SeriesService>({
     getSerie: () => Promise.reject(new Error('not needed here')),
     getSeassion: (_: number, n: number) =>
       Promise.resolve(n === 1 ? SEASON : new Seassions({ episodios: [ep(6, 1), ep(7, 2)] })),
     getEpisodio: () => Promise.resolve(LAST),
-  };
+  });
   serieController = Get.put(
     SerieController,
     new SerieController(new Serie({ id: SERIE_ID, titulo: 'Os Viajantes' }), {
-      seriesService: seriesService as unknown as SeriesService,
+      seriesService,
       navigation: {
         openEpisode: (record, index) =>
           Nav.open(() => new SerieVideoPage(record, index, TAG, { loader: player.load })),
@@ -435,11 +435,11 @@ describe('closing', () => {
     const other = Get.put(
       SerieController,
       new SerieController(new Serie({ id: 2002 }), {
-        seriesService: {
+        seriesService: double<SeriesService>({
           getSerie: () => Promise.reject(new ErrorException('x')),
           getSeassion: () => Promise.resolve(new Seassions()),
           getEpisodio: () => Promise.reject(new ErrorException('x')),
-        } as unknown as SeriesService,
+        }),
       }),
       { tag: 'serie:other' },
     );

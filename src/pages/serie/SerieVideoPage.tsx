@@ -2,7 +2,10 @@
 // the viewer opened, the next one following by itself after a 3 s countdown. Positions and
 // heartbeats go out every 30 s while it plays, always for the episode that really plays.
 import { observer } from 'mobx-react-lite';
-import { BackArrowIcon } from '@/components/common/icons';
+import { PlayerOverlay } from '@/components/player/PlayerOverlay';
+import { PlayerScreen } from '@/components/player/PlayerScreen';
+import { movieSettings } from '@/controllers/playerSettings';
+import { PositionReporter, SAVE_INTERVAL_MS } from '@/controllers/PositionReporter';
 import { episodeSource, SerieController } from '@/controllers/SerieController';
 import { VideoController } from '@/controllers/VideoController';
 import { debugLog } from '@/core/diagnostics';
@@ -12,6 +15,10 @@ import { Get } from '@/core/registry';
 import { Episodio } from '@/models/Seassions';
 import { ResumeMovie } from '@/models/ResumeMovie';
 import { getPlatform, type Platform } from '@/platform';
+import {
+  startFullscreenSession,
+  type ReleaseFullscreenSession,
+} from '@/platform/fullscreenSession';
 import {
   LazyVideoPlayer,
   PLAYER_TRANSLATIONS,
@@ -23,12 +30,9 @@ import {
   type PlayerSettings,
   type PlaylistSource,
 } from '@/platform/video';
-import { movieSettings } from '@/pages/video/VideoPage';
-// The same overlay as the on-demand player: title and "Voltar" over the picture.
-import styles from '../video/VideoPage.module.css';
 import { initialEpisodeAudio, settleEpisodeAudio, type EpisodeAudioState } from './episodeAudio';
 
-export const SAVE_INTERVAL_MS = 30_000;
+export { SAVE_INTERVAL_MS };
 /** After an episode ends: the countdown to the next one, and the moment its saves switch to it. */
 export const NEXT_EPISODE_COUNTDOWN_S = 3;
 export const RESET_AFTER_END_MS = 6_000;
@@ -54,9 +58,6 @@ export interface SerieVideoPageOptions {
   platform?: Platform;
 }
 
-/** Platform calls are best effort: a refusal (no gesture, no support) leaves the page as it is. */
-const quietly = (promise: Promise<void>) => void promise.catch(() => undefined);
-
 export class SerieVideoPage implements Screen {
   readonly controller: VideoController;
   readonly serieController: SerieController;
@@ -70,14 +71,11 @@ export class SerieVideoPage implements Screen {
   /** Set once the saved position is known. */
   settings: PlayerSettings | undefined;
   player: PlayerHandle | null = null;
-  /** Between the player's play event and its next pause or finished event. */
-  playing = false;
   audio: EpisodeAudioState = initialEpisodeAudio();
-  /** The episode the 30 s saves and heartbeats name. */
-  timerRecord: ResumeMovie;
+  /** The 30 s saves and heartbeats, always for the episode that really plays. */
+  readonly reporter: PositionReporter;
 
-  private readonly platform: Platform;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly releaseSession: ReleaseFullscreenSession;
   private resetWait: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
@@ -99,20 +97,16 @@ export class SerieVideoPage implements Screen {
   ) {
     debugLog('ID em execução:', record.id ?? null);
     this.loader = options.loader;
-    this.platform = options.platform ?? getPlatform();
     this.serieController = Get.find(SerieController, serieTag);
     this.controller = Get.put(VideoController, new VideoController());
+    this.reporter = new PositionReporter({
+      player: () => this.player,
+      save: (position, saved) => this.serieController.saveTime(position, saved),
+      every: (tick) => setInterval(tick, SAVE_INTERVAL_MS),
+    });
 
-    const { keepAwake, systemBars, orientation } = this.platform;
-    quietly(keepAwake.keepAwake());
-    // Full screen first: browsers lock the orientation only in full screen. It is asked for
-    // here, while the tap that opened the player still counts as the user's gesture.
-    void systemBars
-      .immersive()
-      .catch(() => undefined)
-      .then(() => {
-        if (!this.disposed) quietly(orientation.lockLandscapeLeft());
-      });
+    // No cast discovery in this player.
+    this.releaseSession = startFullscreenSession(options.platform ?? getPlatform());
     this.audio = initialEpisodeAudio();
 
     const items = [...this.serieController.playlist];
@@ -138,12 +132,22 @@ export class SerieVideoPage implements Screen {
     // The position read and the saves are for the episode that plays first, which is the one
     // opened unless the index fell outside the playlist.
     const first = items[start]?.url;
-    this.timerRecord = first === record.stream ? record : (this.recordFor(first) ?? record);
+    const playsFirst = first === record.stream ? record : (this.recordFor(first) ?? record);
 
-    void this.serieController.getTime(this.timerRecord).then((position) => {
+    void this.serieController.getTime(playsFirst).then((position) => {
       if (!this.disposed) this.buildPlayer(position);
     });
-    this.startTimer(this.timerRecord);
+    this.reporter.start(playsFirst);
+  }
+
+  /** Between the player's play event and its next pause or finished event. */
+  get playing(): boolean {
+    return this.reporter.playing;
+  }
+
+  /** The episode the 30 s saves and heartbeats name. */
+  get timerRecord(): ResumeMovie {
+    return this.reporter.record ?? this.record;
   }
 
   buildPlayer(position: number): void {
@@ -154,16 +158,10 @@ export class SerieVideoPage implements Screen {
 
   onPlayerEvent(event: PlayerEvent): void {
     if (this.disposed) return;
+    this.reporter.onEvent(event);
     switch (event.type) {
       case 'finished':
-        this.playing = false;
         if (this.player) this.scheduleReset();
-        break;
-      case 'play':
-        this.playing = true;
-        break;
-      case 'pause':
-        this.playing = false;
         break;
       case 'controlsVisible':
         this.controller.setControlsVisible(true);
@@ -188,7 +186,7 @@ export class SerieVideoPage implements Screen {
       const player = this.player;
       if (this.disposed || !player) return;
       player.seek(0);
-      this.startTimer(this.recordFor(player.currentSource()?.url) ?? this.timerRecord);
+      this.reporter.start(this.recordFor(player.currentSource()?.url) ?? this.timerRecord);
     }, RESET_AFTER_END_MS);
   }
 
@@ -203,19 +201,6 @@ export class SerieVideoPage implements Screen {
     return new ResumeMovie({ id: episode.id, title: episode.titulo, tipo: 'vod' });
   }
 
-  private startTimer(record: ResumeMovie): void {
-    clearInterval(this.timer);
-    this.timerRecord = record;
-    // Runs from the start; until the player plays, a tick sends nothing.
-    this.timer = setInterval(() => this.tick(), SAVE_INTERVAL_MS);
-  }
-
-  /** Every 30 s: while playing, save the whole seconds reached and send a heartbeat. */
-  tick(): void {
-    if (this.disposed || !this.playing || !this.player) return;
-    this.serieController.saveTime(Math.floor(this.player.position()), this.timerRecord);
-  }
-
   back(): void {
     Nav.back();
   }
@@ -226,24 +211,18 @@ export class SerieVideoPage implements Screen {
    */
   dispose(): void {
     this.disposed = true;
-    clearInterval(this.timer);
+    this.reporter.stop();
     clearTimeout(this.resetWait);
-    this.timer = undefined;
     this.resetWait = undefined;
-    const { keepAwake, systemBars, orientation } = this.platform;
-    quietly(orientation.lockPortrait());
-    quietly(systemBars.restore());
-    quietly(keepAwake.allowSleep());
+    this.releaseSession();
   }
 }
 
 const SerieVideoView = observer(function SerieVideoView({ page }: { page: SerieVideoPage }) {
   const { controller, settings } = page;
-  if (!controller.showPlayer || !settings) {
-    return <main className={styles.page} aria-busy="true" />;
-  }
+  if (!controller.showPlayer || !settings) return <PlayerScreen busy />;
   return (
-    <main className={styles.page}>
+    <PlayerScreen>
       <LazyVideoPlayer
         ref={page.setPlayer}
         playlist={page.playlist}
@@ -251,16 +230,13 @@ const SerieVideoView = observer(function SerieVideoView({ page }: { page: SerieV
         events={page.events}
         loader={page.loader}
       />
-      {controller.controlsVisible && (
-        <>
-          {/* Always the episode opened, also after the playlist has moved on. */}
-          <h1 className={`text-body-medium ${styles.title}`}>{page.record.title ?? ''}</h1>
-          <button type="button" className={styles.back} onClick={() => page.back()}>
-            <BackArrowIcon size={18} color="#fff" />
-            <span className={`text-body-medium ${styles.backLabel}`}>Voltar</span>
-          </button>
-        </>
-      )}
-    </main>
+      {/* Always the episode opened, also after the playlist has moved on. */}
+      <PlayerOverlay
+        variant="onDemand"
+        title={page.record.title}
+        visible={controller.controlsVisible}
+        onBack={() => page.back()}
+      />
+    </PlayerScreen>
   );
 });

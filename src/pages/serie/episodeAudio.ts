@@ -1,9 +1,12 @@
 // Which audio track the episode player plays. Run at each player event until Portuguese has been
 // chosen once; from then on nothing is touched for the rest of the screen's life, so a track the
 // viewer picks in the audio menu stays picked, also for the following episodes.
+import {
+  portugueseTrack,
+  UNDETERMINED_LANGUAGE,
+  unlabelledTracks,
+} from '@/controllers/playerSettings';
 import type { PlayerHandle } from '@/platform/video';
-
-const PORTUGUESE = new Set(['pt', 'por']);
 
 export interface EpisodeAudioState {
   /** Portuguese has been selected; no further audio handling. */
@@ -27,11 +30,11 @@ export function settleEpisodeAudio(
 
   let { relabelled } = state;
   if (!relabelled) {
-    const unlabelled = tracks.filter((t) => t.language.trim() === '');
+    const unlabelled = unlabelledTracks(tracks);
     if (unlabelled.length > 0) {
       relabelled = true;
       for (const track of unlabelled) {
-        player.setAudioTrackLanguage(track.id, 'und');
+        player.setAudioTrackLanguage(track.id, UNDETERMINED_LANGUAGE);
         player.selectAudioTrack(track.id);
       }
       player.reload();
@@ -41,9 +44,7 @@ export function settleEpisodeAudio(
     }
   }
 
-  // The last Portuguese track wins.
-  const portuguese = tracks.filter((t) => PORTUGUESE.has(t.language));
-  const wanted = portuguese[portuguese.length - 1];
+  const wanted = portugueseTrack(tracks);
   if (!wanted) return { audioSettled: false, relabelled };
   if (!wanted.selected) player.selectAudioTrack(wanted.id);
   return { audioSettled: true, relabelled };

@@ -17,6 +17,7 @@ import { createFakePlayer, type FakePlayer } from '@/platform/video/fake';
 import type { AudioTrackInfo } from '@/platform/video';
 import { ProfileService } from '@/services/ProfileService';
 import type { UserService } from '@/services/UserService';
+import { double } from '@/test/double';
 import { SAVE_INTERVAL_MS, VideoPage } from './VideoPage';
 
 configure({ enforceActions: 'always' });
@@ -73,13 +74,12 @@ beforeEach(() => {
   new Environment().initConfig();
   stubServices();
   player = createFakePlayer();
-  Get.lazyPut(
-    ProfileService,
-    () => ({ getProfileSelect: () => new Profile({ id: 12 }) }) as ProfileService,
+  Get.lazyPut(ProfileService, () =>
+    double<ProfileService>({ getProfileSelect: () => new Profile({ id: 12 }) }),
   );
   Get.put(
     UserController,
-    new UserController({ getItem: async () => new User({ id: 77 }) } as unknown as UserService),
+    new UserController(double<UserService>({ getItem: async () => new User({ id: 77 }) })),
   );
   Nav.init(() => ({ view: () => <p>detalhe</p> }));
 });

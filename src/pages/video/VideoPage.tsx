@@ -1,7 +1,10 @@
 // The on-demand player: one title full screen in landscape, started where the chosen profile
 // left it, with a position save and a heartbeat every 30 s while it plays.
 import { observer } from 'mobx-react-lite';
-import { BackArrowIcon } from '@/components/common/icons';
+import { PlayerOverlay } from '@/components/player/PlayerOverlay';
+import { PlayerScreen } from '@/components/player/PlayerScreen';
+import { movieSettings } from '@/controllers/playerSettings';
+import { PositionReporter, SAVE_INTERVAL_MS } from '@/controllers/PositionReporter';
 import { VideoController } from '@/controllers/VideoController';
 import type { Screen } from '@/core/navigator';
 import { Nav } from '@/core/navigator';
@@ -9,9 +12,12 @@ import { Get } from '@/core/registry';
 import type { ResumeMovie } from '@/models/ResumeMovie';
 import { getPlatform, type Platform } from '@/platform';
 import {
+  startFullscreenSession,
+  type ReleaseFullscreenSession,
+} from '@/platform/fullscreenSession';
+import {
   LazyVideoPlayer,
   loadPlayer,
-  PLAYER_TRANSLATIONS,
   type PlayerDataSource,
   type PlayerEvent,
   type PlayerEvents,
@@ -19,10 +25,9 @@ import {
   type PlayerLoader,
   type PlayerSettings,
 } from '@/platform/video';
-import { START_AUDIO_LANGUAGE, settleAudio } from './audioRule';
-import styles from './VideoPage.module.css';
+import { settleAudio } from './audioRule';
 
-export const SAVE_INTERVAL_MS = 30_000;
+export { SAVE_INTERVAL_MS };
 export const CAST_DISCOVERY_MS = 5_000;
 export const SUBTITLE_LABEL = 'Português';
 const MiB10 = 10485760;
@@ -57,38 +62,11 @@ export function movieSource(record: ResumeMovie): PlayerDataSource {
   };
 }
 
-/** A saved position with its fraction dropped; anything unusable starts at the beginning. */
-export function startSeconds(position: number): number {
-  return Number.isFinite(position) && position > 0 ? Math.floor(position) : 0;
-}
-
-export function movieSettings(startAt: number): PlayerSettings {
-  return {
-    autoPlay: true,
-    startAt: startSeconds(startAt),
-    loop: false,
-    controls: true,
-    skipSeconds: 10,
-    menus: { speed: true, subtitles: true, quality: true, audio: true },
-    startAudioLanguage: START_AUDIO_LANGUAGE,
-    pictureInPicture: true,
-    translations: PLAYER_TRANSLATIONS,
-    fit: 'fill',
-    // The page itself is full screen.
-    fullscreenToggle: false,
-    pauseOnBackground: true,
-    resumeOnForeground: true,
-  };
-}
-
 export interface VideoPageOptions {
   /** Where the player comes from; tests pass the fake's loader. */
   loader?: PlayerLoader;
   platform?: Platform;
 }
-
-/** Platform calls are best effort: a refusal (no gesture, no support) leaves the page as it is. */
-const quietly = (promise: Promise<void>) => void promise.catch(() => undefined);
 
 export class VideoPage implements Screen {
   readonly controller: VideoController;
@@ -99,15 +77,14 @@ export class VideoPage implements Screen {
   source: PlayerDataSource | undefined;
   settings: PlayerSettings | undefined;
   player: PlayerHandle | null = null;
-  /** Between the player's play event and its next pause or finished event. */
-  playing = false;
   /** The audio fix-up has run to its end; the viewer's own choice is left alone from then on. */
   audioSettled = false;
   /** The player has reported its source ready, with the full track list. */
   loaded = false;
 
-  private readonly platform: Platform;
-  private readonly timer: ReturnType<typeof setInterval>;
+  /** The 30 s saves and heartbeats. */
+  readonly reporter: PositionReporter;
+  private readonly releaseSession: ReleaseFullscreenSession;
   private disposed = false;
 
   readonly events: PlayerEvents = { onEvent: (event) => this.onPlayerEvent(event) };
@@ -120,29 +97,29 @@ export class VideoPage implements Screen {
     options: VideoPageOptions = {},
   ) {
     this.loader = options.loader;
-    this.platform = options.platform ?? getPlatform();
     this.controller = Get.put(VideoController, new VideoController());
+    this.reporter = new PositionReporter({
+      player: () => this.player,
+      save: (position, saved) => this.controller.saveTime(position, saved),
+      every: (tick) => setInterval(tick, SAVE_INTERVAL_MS),
+    });
 
-    const { keepAwake, cast, systemBars, orientation } = this.platform;
-    quietly(keepAwake.keepAwake());
-    // Its result is not used yet; on the web it does nothing.
-    quietly(cast.start(CAST_DISCOVERY_MS));
-    // Full screen first: browsers lock the orientation only in full screen. It is asked for
-    // here, while the tap that opened the player still counts as the user's gesture.
-    void systemBars
-      .immersive()
-      .catch(() => undefined)
-      .then(() => {
-        if (!this.disposed) quietly(orientation.lockLandscapeLeft());
-      });
+    // Cast discovery's result is not used yet; on the web it does nothing.
+    this.releaseSession = startFullscreenSession(options.platform ?? getPlatform(), {
+      castDiscoveryMs: CAST_DISCOVERY_MS,
+    });
 
     // The player's chunk loads while the position is asked for, not after.
     void (this.loader ?? loadPlayer)().catch(() => undefined);
     void this.controller.getTime(record).then((position) => {
       if (!this.disposed) this.buildPlayer(position);
     });
-    // Runs from the start; until the player plays, a tick sends nothing.
-    this.timer = setInterval(() => this.tick(), SAVE_INTERVAL_MS);
+    this.reporter.start(record);
+  }
+
+  /** Between the player's play event and its next pause or finished event. */
+  get playing(): boolean {
+    return this.reporter.playing;
   }
 
   buildPlayer(position: number): void {
@@ -154,16 +131,10 @@ export class VideoPage implements Screen {
   }
 
   onPlayerEvent(event: PlayerEvent): void {
+    this.reporter.onEvent(event);
     switch (event.type) {
       case 'ready':
         this.loaded = true;
-        break;
-      case 'play':
-        this.playing = true;
-        break;
-      case 'pause':
-      case 'finished':
-        this.playing = false;
         break;
       case 'controlsVisible':
         this.controller.setControlsVisible(true);
@@ -178,12 +149,6 @@ export class VideoPage implements Screen {
     this.audioSettled = settleAudio(this.player, this.loaded);
   }
 
-  /** Every 30 s: while playing, save the whole seconds reached and send a heartbeat. */
-  tick(): void {
-    if (!this.playing || !this.player) return;
-    this.controller.saveTime(Math.floor(this.player.position()), this.record);
-  }
-
   back(): void {
     Nav.back();
   }
@@ -191,22 +156,16 @@ export class VideoPage implements Screen {
   /** Nothing is saved here: the last save is the last tick's. The player releases itself. */
   dispose(): void {
     this.disposed = true;
-    clearInterval(this.timer);
-    const { keepAwake, cast, systemBars, orientation } = this.platform;
-    quietly(orientation.lockPortrait());
-    quietly(systemBars.restore());
-    quietly(keepAwake.allowSleep());
-    quietly(cast.stop());
+    this.reporter.stop();
+    this.releaseSession();
   }
 }
 
 const VideoView = observer(function VideoView({ page }: { page: VideoPage }) {
   const { controller, source, settings } = page;
-  if (!controller.showPlayer || !source || !settings) {
-    return <main className={styles.page} aria-busy="true" />;
-  }
+  if (!controller.showPlayer || !source || !settings) return <PlayerScreen busy />;
   return (
-    <main className={styles.page}>
+    <PlayerScreen>
       <LazyVideoPlayer
         ref={page.setPlayer}
         source={source}
@@ -214,15 +173,12 @@ const VideoView = observer(function VideoView({ page }: { page: VideoPage }) {
         events={page.events}
         loader={page.loader}
       />
-      {controller.controlsVisible && (
-        <>
-          <h1 className={`text-body-medium ${styles.title}`}>{page.record.title ?? ''}</h1>
-          <button type="button" className={styles.back} onClick={() => page.back()}>
-            <BackArrowIcon size={18} color="#fff" />
-            <span className={`text-body-medium ${styles.backLabel}`}>Voltar</span>
-          </button>
-        </>
-      )}
-    </main>
+      <PlayerOverlay
+        variant="onDemand"
+        title={page.record.title}
+        visible={controller.controlsVisible}
+        onBack={() => page.back()}
+      />
+    </PlayerScreen>
   );
 });

@@ -1,12 +1,12 @@
 // Which audio track a player starts with. Run at each player event until it reports that it is
 // done; from then on the viewer's own choice in the audio menu is left alone.
 import { debugLog } from '@/core/diagnostics';
+import {
+  portugueseTrack,
+  UNDETERMINED_LANGUAGE,
+  unlabelledTracks,
+} from '@/controllers/playerSettings';
 import type { PlayerHandle } from '@/platform/video';
-
-const PORTUGUESE = new Set(['pt', 'por']);
-
-/** What the player is asked to start with, so the rule below usually finds its track playing. */
-export const START_AUDIO_LANGUAGE = 'por';
 
 /**
  * One step of the audio fix-up; true when it has run to its end.
@@ -21,9 +21,9 @@ export function settleAudio(player: PlayerHandle, loaded: boolean): boolean {
   const tracks = player.audioTracks();
   if (tracks.length === 0) return false;
 
-  const unlabelled = tracks.filter((t) => t.language.trim() === '');
+  const unlabelled = unlabelledTracks(tracks);
   if (unlabelled.length > 0) {
-    for (const track of unlabelled) player.setAudioTrackLanguage(track.id, 'und');
+    for (const track of unlabelled) player.setAudioTrackLanguage(track.id, UNDETERMINED_LANGUAGE);
     const last = unlabelled[unlabelled.length - 1];
     if (last) {
       player.selectAudioTrack(last.id);
@@ -33,8 +33,7 @@ export function settleAudio(player: PlayerHandle, loaded: boolean): boolean {
     return true;
   }
 
-  const portuguese = tracks.filter((t) => PORTUGUESE.has(t.language));
-  const wanted = portuguese[portuguese.length - 1];
+  const wanted = portugueseTrack(tracks);
   if (!wanted) return false;
   if (!wanted.selected) {
     player.selectAudioTrack(wanted.id);
