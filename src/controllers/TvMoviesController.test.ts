@@ -6,10 +6,8 @@ import { TvMovies } from '@/models/TvMovies';
 import { setPlatformForTests } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createFakePlayer, type FakePlayer } from '@/platform/video/fake';
-import type { TvMoviesService } from '@/services/TvMoviesService';
-import type { HomeController } from './HomeController';
 import { deferred, settle } from './testing.testkit';
-import { TvMoviesController } from './TvMoviesController';
+import { TvMoviesController, type TvChannelSource } from './TvMoviesController';
 
 configure({ enforceActions: 'always' });
 
@@ -22,14 +20,11 @@ let channels: TvMovies[];
 let byCategory: ReturnType<typeof vi.fn<(id: string) => Promise<TvMovies[]>>>;
 
 function controller(): TvMoviesController {
-  const service = {
+  const service: TvChannelSource = {
     getTvMovies: vi.fn(async () => channels),
     getTvMoviesByCategory: byCategory,
-  } as unknown as TvMoviesService;
-  return new TvMoviesController({
-    tvMoviesService: service,
-    homeController: home as unknown as HomeController,
-  });
+  };
+  return new TvMoviesController({ tvMoviesService: service, homeController: home });
 }
 
 async function loaded(): Promise<TvMoviesController> {

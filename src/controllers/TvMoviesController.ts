@@ -119,15 +119,19 @@ export class EmbeddedPlayer {
   }
 }
 
+/** What the section asks of the channel service. */
+export type TvChannelSource = Pick<TvMoviesService, 'getTvMovies' | 'getTvMoviesByCategory'>;
+
 export interface TvMoviesControllerDeps {
-  tvMoviesService?: TvMoviesService;
-  homeController?: HomeController;
+  tvMoviesService?: TvChannelSource;
+  /** Only which section the home frame shows is read. */
+  homeController?: Pick<HomeController, 'pageIndex'>;
 }
 
 export class TvMoviesController extends Controller {
-  readonly tvMoviesService: TvMoviesService;
+  readonly tvMoviesService: TvChannelSource;
   /** Its `pageIndex` tells the player whether the live section is still shown. */
-  readonly homeController: HomeController;
+  readonly homeController: Pick<HomeController, 'pageIndex'>;
   /** Made when the first channel list arrives. */
   playerController: EmbeddedPlayer | undefined = undefined;
   /** The channel now playing; the empty channel until the list arrives. */

@@ -243,7 +243,7 @@ describe('TvPage and TvFullscreenPage', () => {
     await pass(100);
     const embedded = mounted();
     act(() => embedded.emit({ type: 'play' }));
-    expectStarted(beforeTv, 'pages/home/TvPage.tsx');
+    expectStarted(beforeTv, 'controllers/TvSectionController.ts');
     await pass(HEARTBEAT_INTERVAL_MS);
 
     const beforeFullscreen = snapshot();

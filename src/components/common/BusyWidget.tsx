@@ -10,13 +10,8 @@ export function BusyWidget({
   tone?: 'white' | 'orange';
 }) {
   return (
-    <div
-      className={tone === 'orange' ? `${styles.box} ${styles.orange}` : styles.box}
-      style={{ height }}
-      aria-busy="true"
-      data-testid="busy"
-    >
-      <ProgressIndicator />
+    <div className={styles.box} style={{ height }} aria-busy="true" data-testid="busy">
+      <ProgressIndicator color={tone === 'orange' ? 'orange100' : 'white'} />
     </div>
   );
 }

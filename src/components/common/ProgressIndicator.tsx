@@ -1,12 +1,24 @@
 import styles from './ProgressIndicator.module.css';
 
-/** A white circular progress indicator with a 4-unit stroke. */
+export type ProgressColor = 'white' | 'orange100';
+
+const STROKES: Record<ProgressColor, string> = {
+  white: '#fff',
+  orange100: 'var(--color-orange100)',
+};
+
+/**
+ * The app's one loading spinner: a circular indicator with a 4-unit stroke, white or orange.
+ * Its colour is also named in `data-color`, for tests and styles that tell them apart.
+ */
 export function ProgressIndicator({
   size = 36,
   label = 'Carregando',
+  color = 'white',
 }: {
   size?: number;
   label?: string;
+  color?: ProgressColor;
 }) {
   return (
     <svg
@@ -16,13 +28,14 @@ export function ProgressIndicator({
       viewBox="0 0 36 36"
       role="progressbar"
       aria-label={label}
+      data-color={color}
     >
       <circle
         cx="18"
         cy="18"
         r="16"
         fill="none"
-        stroke="#fff"
+        stroke={STROKES[color]}
         strokeWidth="4"
         strokeDasharray="75 100"
         strokeLinecap="butt"

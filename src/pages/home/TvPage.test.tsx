@@ -3,10 +3,12 @@ import { configure, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Environment } from '@/config/Environment';
-import type { HomeController } from '@/controllers/HomeController';
-import { HomeController as HomeControllerType } from '@/controllers/HomeController';
-import { TvMoviesController } from '@/controllers/TvMoviesController';
-import { deferred } from '@/controllers/testing.testkit';
+import { TvMoviesController, type TvChannelSource } from '@/controllers/TvMoviesController';
+import {
+  AccountDouble,
+  ChosenProfileDouble,
+  TvCategoriesDouble,
+} from '@/controllers/TvSection.testkit';
 import { UserController } from '@/controllers/UserController';
 import { setLogEcho } from '@/core/diagnostics';
 import { Nav } from '@/core/navigator';
@@ -23,9 +25,7 @@ import type { PlayerLoader } from '@/platform/video';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { CategoriesService } from '@/services/CategoriesService';
 import { ProfileService } from '@/services/ProfileService';
-import { TvMoviesService } from '@/services/TvMoviesService';
-import type { UserService } from '@/services/UserService';
-import { DOUBLE_TAP_MS, guideTime, guideTimes, HEARTBEAT_INTERVAL_MS, TvPage } from './TvPage';
+import { DOUBLE_TAP_MS, HEARTBEAT_INTERVAL_MS, TvPage } from './TvPage';
 
 configure({ enforceActions: 'always' });
 
@@ -79,30 +79,17 @@ beforeEach(() => {
   beats = vi.spyOn(AnalyticsService.prototype, 'saveAnalyticsPayload').mockResolvedValue();
   runInAction(() => sectionShown.set(true));
 
-  Get.put(
-    UserController,
-    new UserController({ getItem: async () => new User({ id: 77 }) } as unknown as UserService),
+  Get.put(UserController, new UserController(new AccountDouble(new User({ id: 77 }))));
+  Get.lazyPut(ProfileService, () => new ChosenProfileDouble(() => profile));
+  Get.lazyPut(CategoriesService, () => new TvCategoriesDouble([NOTICIAS, VAZIA]));
+  const source: TvChannelSource = {
+    getTvMovies: async () => channels,
+    getTvMoviesByCategory: byCategory,
+  };
+  Get.create(
+    TvMoviesController,
+    () => new TvMoviesController({ tvMoviesService: source, homeController: home }),
   );
-  Get.lazyPut(ProfileService, () => ({ getProfileSelect: () => profile }) as ProfileService);
-  Get.lazyPut(
-    CategoriesService,
-    () =>
-      ({
-        getItem: async () => undefined,
-        getItemSerie: async () => undefined,
-        getItemTV: async () => [NOTICIAS, VAZIA],
-      }) as unknown as CategoriesService,
-  );
-  Get.lazyPut(
-    TvMoviesService,
-    () =>
-      ({
-        getTvMovies: async () => channels,
-        getTvMoviesByCategory: byCategory,
-      }) as unknown as TvMoviesService,
-  );
-  Get.put(HomeControllerType, home as unknown as HomeController);
-  Get.create(TvMoviesController, () => new TvMoviesController());
 });
 
 afterEach(() => {
@@ -221,17 +208,6 @@ describe('the category bar', () => {
 });
 
 describe('choosing a channel', () => {
-  it('a guide tile switches once no second tap follows, with the "Player - live - " screen view', async () => {
-    await openSection();
-    fireEvent.click(guideTile('Rio TV'));
-    await advance(DOUBLE_TAP_MS - 1);
-    expect(embedded().source?.url).toBe(SOL.stream);
-    await advance(1);
-    expect(embedded().source?.url).toBe(RIO.stream);
-    expect(embedded().callsTo('resume')).toHaveLength(1);
-    expect(screenViews()).toEqual(['Ao Vivo', 'Player - live - Rio TV']);
-  });
-
   it('a grid tile switches at once, with no screen view', async () => {
     await openSection();
     fireEvent.click(screen.getByRole('button', { name: 'Notícias' }));
@@ -253,46 +229,7 @@ describe('choosing a channel', () => {
   });
 });
 
-describe('the live heartbeat', () => {
-  it('goes out 30 s after the first channel shows, then every 30 s', async () => {
-    const answer = deferred<TvMovies[]>();
-    const list = channels;
-    Get.find(TvMoviesService).getTvMovies = () => answer.promise;
-    await openSection();
-    await advance(HEARTBEAT_INTERVAL_MS);
-    await act(async () => answer.resolve(list));
-    await advance(HEARTBEAT_INTERVAL_MS - 1);
-    expect(beats).not.toHaveBeenCalled();
-    await advance(1);
-    expect(beats.mock.calls).toEqual([[1, 'Canal Sol', 'live']]);
-    await advance(HEARTBEAT_INTERVAL_MS);
-    expect(beats).toHaveBeenCalledTimes(2);
-  });
-
-  it('restarts its 30 s at a switch, sending nothing at the switch itself', async () => {
-    await openSection();
-    await advance(20_000);
-    fireEvent.click(guideTile('Rio TV'));
-    await advance(DOUBLE_TAP_MS);
-    expect(beats).not.toHaveBeenCalled();
-    // The first channel's timer would have fired here.
-    await advance(HEARTBEAT_INTERVAL_MS - 1);
-    expect(beats).not.toHaveBeenCalled();
-    await advance(1);
-    expect(beats.mock.calls).toEqual([[2, 'Rio TV', 'live']]);
-  });
-
-  it.each([
-    ['no profile chosen', new Profile()],
-    ['a profile without id', new Profile({ name: 'Ana' })],
-  ])('sends nothing with %s, while the timer keeps running', async (_name, chosen) => {
-    profile = chosen;
-    await openSection();
-    await advance(HEARTBEAT_INTERVAL_MS * 3);
-    expect(beats).not.toHaveBeenCalled();
-    expect(vi.getTimerCount()).toBe(1);
-  });
-
+describe('leaving the section', () => {
   it('stops when another section replaces this one, leaving no timer behind', async () => {
     await openSection();
     act(() => runInAction(() => sectionShown.set(false)));
@@ -391,44 +328,5 @@ describe('another screen over the home frame', () => {
     expect(embedded().calls.map((c) => c.method)).toEqual(['pause']);
     act(() => Nav.back());
     expect(embedded().calls.map((c) => c.method)).toEqual(['pause', 'resume']);
-  });
-
-  it('holds back an autoplay that starts while covered', async () => {
-    await openSection();
-    openOther();
-    act(() => embedded().emit({ type: 'play' }));
-    expect(embedded().callsTo('pause')).toHaveLength(2);
-  });
-
-  it('sends no heartbeat while the stream is paused under it', async () => {
-    await openSection();
-    openOther();
-    await advance(HEARTBEAT_INTERVAL_MS);
-    expect(beats).not.toHaveBeenCalled();
-    act(() => Nav.back());
-    await advance(HEARTBEAT_INTERVAL_MS);
-    expect(beats).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('guide times', () => {
-  it.each([
-    ['the time of day after the date', '2024-05-01 14:30:00', '14:30:00'],
-    ['anything from the twelfth character', '2024-05-01T14:30', '14:30'],
-    ['a text of 12 characters', '2024-05-01 1', '1'],
-    ['a shorter text, whole', '14:30', '14:30'],
-    ['eleven characters, whole', '2024-05-01 ', '2024-05-01 '],
-    ['no text', undefined, ''],
-  ])('%s', (_name, text, shown) => {
-    expect(guideTime(text)).toBe(shown);
-  });
-
-  it.each([
-    [{ inicio: '2024-05-01 14:30:00', fim: '2024-05-01 15:00:00' }, '14:30:00 - 15:00:00'],
-    [{ inicio: '2024-05-01 14:30:00' }, '14:30:00'],
-    [{ fim: '2024-05-01 15:00:00' }, '15:00:00'],
-    [{}, ''],
-  ])('the card line of %o is "%s"', (fields, line) => {
-    expect(guideTimes(new Epg(fields))).toBe(line);
   });
 });
