@@ -5,6 +5,7 @@ import { parseJson } from '@/models/json';
 import { DeviceRepository } from '@/repositories/DeviceRepository';
 import { fakeApi, started, type FakeAnswer } from '@/repositories/fakeApi.testkit';
 import { DeviceService } from '@/services/DeviceService';
+import { resetApp } from '@/test/teardown';
 import { DevicesController } from './DevicesController';
 
 function entry(id: number) {
@@ -37,9 +38,7 @@ const shownMessages = () =>
     .filter((s) => s !== null)
     .map((s) => `${s.title}: ${s.message}`);
 
-afterEach(() => {
-  snackbars.clear();
-});
+afterEach(resetApp);
 
 describe('DevicesController loading', () => {
   it('starts loading on onInit and lists the devices in order', async () => {

@@ -12,6 +12,7 @@ import type { AnalyticsService } from '@/services/AnalyticsService';
 import type { MoviesService } from '@/services/MoviesService';
 import type { ProfileService } from '@/services/ProfileService';
 import type { SynopsisService } from '@/services/SynopsisService';
+import { resetApp } from '@/test/teardown';
 import { FAVORITE_FAILED_TEXT, FAVORITE_NO_PROFILE_TEXT, MovieController } from './MovieController';
 import type { MoviesController } from './MoviesController';
 import { deferred, settle } from './testing.testkit';
@@ -77,10 +78,7 @@ beforeEach(() => {
   setPlatformForTests(platform);
 });
 
-afterEach(() => {
-  snackbars.clear();
-  setPlatformForTests(undefined);
-});
+afterEach(resetApp);
 
 describe('opening', () => {
   it('reports "Filmes" and starts the three loads without waiting for one another', () => {

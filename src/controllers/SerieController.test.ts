@@ -12,6 +12,7 @@ import { Dados, SerieMetadata, Temporada } from '@/models/SerieMetadata';
 import type { AnalyticsService } from '@/services/AnalyticsService';
 import type { ProfileService } from '@/services/ProfileService';
 import type { SeriesService } from '@/services/SeriesService';
+import { resetApp } from '@/test/teardown';
 import { FAVORITE_FAILED_TEXT, FAVORITE_NO_PROFILE_TEXT } from './MovieController';
 import type { MoviesController } from './MoviesController';
 import { SerieController, serieFromDados } from './SerieController';
@@ -114,11 +115,10 @@ const urls = (episodes: Seassions) => episodes.episodios.map((e) => e.url_video)
 beforeEach(() => {
   setLogEcho(false);
   clearLog();
-  snackbars.clear();
 });
 
 afterEach(() => {
-  snackbars.clear();
+  resetApp();
   setLogEcho(true);
 });
 

@@ -13,6 +13,7 @@ import type { MoviesService } from '@/services/MoviesService';
 import type { ProfileService } from '@/services/ProfileService';
 import type { RecomendationService } from '@/services/RecomendationService';
 import type { SeriesService } from '@/services/SeriesService';
+import { resetApp } from '@/test/teardown';
 import { CategoryController, TODOS, TODOS_TV } from './CategoryController';
 import { MoviesController } from './MoviesController';
 import { RecomendationController } from './RecomendationController';
@@ -32,9 +33,7 @@ beforeEach(() => {
   platform = createFakePlatform();
   setPlatformForTests(platform);
 });
-afterEach(() => {
-  setPlatformForTests(undefined);
-});
+afterEach(resetApp);
 
 /** A movies service whose every call waits until the test answers it. */
 function scriptedMovies() {

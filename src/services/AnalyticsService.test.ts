@@ -9,6 +9,7 @@ import { AnalyticsRepository, positionText, readDecimal } from '@/repositories/A
 import type { FetchLike } from '@/repositories/http';
 import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
 import { UserService } from '@/services/UserService';
+import { resetApp } from '@/test/teardown';
 import { AnalyticsService, HEARTBEAT_PUBLISHED } from './AnalyticsService';
 
 const CONFIG: BaseConfig = {
@@ -76,7 +77,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Get.reset();
+  resetApp();
   setLogEcho(true);
 });
 

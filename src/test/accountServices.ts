@@ -13,6 +13,7 @@ import type { AvatarService } from '@/services/AvatarService';
 import { DeviceService } from '@/services/DeviceService';
 import type { ProfileService } from '@/services/ProfileService';
 import { UserService } from '@/services/UserService';
+import { resetApp } from './teardown';
 
 export const ACCOUNT = {
   id: 7,
@@ -34,7 +35,7 @@ export function deviceEntry(id: number) {
 
 /** Fresh registry with the account area's services and a permanent ProfileController. */
 export function accountServices(): { api: FakeApi; profileController: ProfileController } {
-  Get.reset();
+  resetApp();
   const api = fakeApi();
   api.on('GET v1/usuario', { json: ACCOUNT });
   api.on('GET v1/devices', { json: [deviceEntry(1), deviceEntry(2)] });

@@ -6,6 +6,7 @@ import { Get } from '@/core/registry';
 import { SlideHome } from '@/models/SlideHome';
 import { openMovieDetail, openMoviePlayer } from '@/pages/navigation';
 import { SlideHomeService } from '@/services/SlideHomeService';
+import { resetApp } from '@/test/teardown';
 import { SlideHomeComponent } from './SlideHomeComponent';
 
 vi.mock('@/pages/navigation', () => ({
@@ -40,7 +41,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  Get.reset();
+  resetApp();
   vi.useRealTimers();
   vi.clearAllMocks();
 });

@@ -19,6 +19,7 @@ import { MoviesService } from '@/services/MoviesService';
 import { ProfileService } from '@/services/ProfileService';
 import { SynopsisService } from '@/services/SynopsisService';
 import type { UserService } from '@/services/UserService';
+import { resetApp } from '@/test/teardown';
 import { MoviePage, RECOMMENDATIONS_TITLE } from './MoviePage';
 
 configure({ enforceActions: 'always' });
@@ -83,10 +84,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.destroy();
-  Get.reset();
+  resetApp();
   vi.unstubAllGlobals();
-  setPlatformForTests(undefined);
   setLogEcho(true);
 });
 

@@ -23,6 +23,7 @@ import { ErrorState, SuccessState, type State } from '@/models/State';
 import { openMovieDetail, openSerieDetail } from '@/pages/navigation';
 import type { AvatarService } from '@/services/AvatarService';
 import type { ProfileService } from '@/services/ProfileService';
+import { resetApp } from '@/test/teardown';
 import { resultLine, SEARCH_PROMPT, SearchPage } from './SearchPage';
 
 vi.mock('@/pages/navigation', () => ({
@@ -71,11 +72,11 @@ const RESULT = new Search({
 
 beforeAll(() => {
   setLogEcho(false);
-  Nav.init(() => ({ view: () => null }));
 });
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  Nav.init(() => ({ view: () => null }));
   pending = [];
   Get.put(
     ProfileController,
@@ -94,10 +95,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => {
-    while (Nav.canGoBack) Nav.back();
-  });
-  Get.reset();
+  act(resetApp);
   vi.clearAllMocks();
   vi.useRealTimers();
 });

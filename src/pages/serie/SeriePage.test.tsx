@@ -21,6 +21,7 @@ import { createFakePlatform } from '@/platform/fake';
 import { ProfileService } from '@/services/ProfileService';
 import { SeriesService } from '@/services/SeriesService';
 import type { UserService } from '@/services/UserService';
+import { resetApp } from '@/test/teardown';
 import { episodeDurationText, SeriePage, seasonTabText } from './SeriePage';
 
 configure({ enforceActions: 'always' });
@@ -117,11 +118,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.destroy();
-  Get.reset();
+  resetApp();
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  setPlatformForTests(undefined);
   setLogEcho(true);
 });
 
