@@ -131,7 +131,7 @@ describe('DevicesController.removeDevice', () => {
       getItem: async () => [],
       removeDevices: async () => Promise.reject(new TypeError('bug')),
     };
-    const controller = new DevicesController(service as unknown as DeviceService);
+    const controller = new DevicesController(service);
     const device = Device.fromMap(parseJson(JSON.stringify(entry(7))));
     controller.devices.push(device);
     await expect(controller.removeDevice(device, 0)).rejects.toThrow(TypeError);

@@ -13,6 +13,7 @@ import type { AvatarService } from '@/services/AvatarService';
 import { DeviceService } from '@/services/DeviceService';
 import type { ProfileService } from '@/services/ProfileService';
 import { UserService } from '@/services/UserService';
+import { stub } from './doubles';
 import { resetApp } from './teardown';
 
 export const ACCOUNT = {
@@ -47,11 +48,11 @@ export function accountServices(): { api: FakeApi; profileController: ProfileCon
     DeviceService,
     () => new DeviceService(started(new DeviceRepository('v1/devices', api.fetch))),
   );
-  const profiles = {
+  const profiles = stub<ProfileService>({
     getProfile: async () => [],
     getProfileSelect: () => new Profile(),
-  } as unknown as ProfileService;
-  const avatars = { getItem: async (): Promise<Avatar[]> => [] } as unknown as AvatarService;
+  });
+  const avatars = stub<AvatarService>({ getItem: async (): Promise<Avatar[]> => [] });
   const profileController = Get.put(ProfileController, new ProfileController(profiles, avatars), {
     permanent: true,
   });

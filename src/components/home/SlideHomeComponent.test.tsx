@@ -6,6 +6,7 @@ import { Get } from '@/core/registry';
 import { SlideHome } from '@/models/SlideHome';
 import { openMovieDetail, openMoviePlayer } from '@/pages/navigation';
 import { SlideHomeService } from '@/services/SlideHomeService';
+import { stub } from '@/test/doubles';
 import { resetApp } from '@/test/teardown';
 import { SlideHomeComponent } from './SlideHomeComponent';
 
@@ -35,10 +36,7 @@ let answer: ReturnType<typeof deferred<SlideHome[]>>;
 beforeEach(() => {
   vi.useFakeTimers();
   answer = deferred<SlideHome[]>();
-  Get.lazyPut(
-    SlideHomeService,
-    () => ({ list: () => answer.promise }) as unknown as SlideHomeService,
-  );
+  Get.lazyPut(SlideHomeService, () => stub<SlideHomeService>({ list: () => answer.promise }));
 });
 afterEach(() => {
   resetApp();

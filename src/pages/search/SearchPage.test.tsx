@@ -23,6 +23,7 @@ import { ErrorState, SuccessState, type State } from '@/models/State';
 import { openMovieDetail, openSerieDetail } from '@/pages/navigation';
 import type { AvatarService } from '@/services/AvatarService';
 import type { ProfileService } from '@/services/ProfileService';
+import { stub } from '@/test/doubles';
 import { resetApp } from '@/test/teardown';
 import { resultLine, SEARCH_PROMPT, SearchPage } from './SearchPage';
 
@@ -81,11 +82,11 @@ beforeEach(async () => {
   Get.put(
     ProfileController,
     new ProfileController(
-      {
+      stub<ProfileService>({
         getProfile: async () => [],
         getProfileSelect: () => new Profile({ id: 1, name: 'Ana' }),
-      } as unknown as ProfileService,
-      {} as AvatarService,
+      }),
+      stub<AvatarService>({}),
     ),
     { permanent: true },
   );
