@@ -36,6 +36,7 @@ import { SynopsisService } from '@/services/SynopsisService';
 import { TvMoviesService } from '@/services/TvMoviesService';
 import { UserService } from '@/services/UserService';
 import { VerifyTokenService } from '@/services/VerifyTokenService';
+import { resetApp } from '@/test/teardown';
 import { AppBindings } from './AppBindings';
 import { AuthBindings } from './AuthBindings';
 
@@ -103,13 +104,12 @@ const pathsOf = (repository: object) => {
 };
 
 beforeEach(() => {
-  Get.reset();
   apiBase();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Get.reset();
+  resetApp();
 });
 
 describe('AppBindings.dependencies', () => {

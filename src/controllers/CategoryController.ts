@@ -26,7 +26,12 @@ export class CategoryController extends Controller {
   selectedFavoriteCategory: Categoria = FAVORITE_CHIPS[0]!;
   selectedTvCategory: Categoria = TODOS_TV;
 
-  constructor(private readonly service: CategoriesService = Get.find(CategoriesService)) {
+  constructor(
+    private readonly service: Pick<
+      CategoriesService,
+      'getItem' | 'getItemSerie' | 'getItemTV'
+    > = Get.find(CategoriesService),
+  ) {
     super();
     makeObservable(this, {
       movieCategories: observableRef,

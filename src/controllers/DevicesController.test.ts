@@ -5,6 +5,7 @@ import { parseJson } from '@/models/json';
 import { DeviceRepository } from '@/repositories/DeviceRepository';
 import { fakeApi, started, type FakeAnswer } from '@/repositories/fakeApi.testkit';
 import { DeviceService } from '@/services/DeviceService';
+import { resetApp } from '@/test/teardown';
 import { DevicesController } from './DevicesController';
 
 function entry(id: number) {
@@ -37,9 +38,7 @@ const shownMessages = () =>
     .filter((s) => s !== null)
     .map((s) => `${s.title}: ${s.message}`);
 
-afterEach(() => {
-  snackbars.clear();
-});
+afterEach(resetApp);
 
 describe('DevicesController loading', () => {
   it('starts loading on onInit and lists the devices in order', async () => {
@@ -132,7 +131,7 @@ describe('DevicesController.removeDevice', () => {
       getItem: async () => [],
       removeDevices: async () => Promise.reject(new TypeError('bug')),
     };
-    const controller = new DevicesController(service as unknown as DeviceService);
+    const controller = new DevicesController(service);
     const device = Device.fromMap(parseJson(JSON.stringify(entry(7))));
     controller.devices.push(device);
     await expect(controller.removeDevice(device, 0)).rejects.toThrow(TypeError);

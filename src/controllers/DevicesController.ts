@@ -8,11 +8,11 @@ import { DeviceService } from '@/services/DeviceService';
 
 /** The account's signed-in devices, loaded once per opening of the account area. */
 export class DevicesController extends Controller {
-  private readonly service: DeviceService;
+  private readonly service: Pick<DeviceService, 'getItem' | 'removeDevices'>;
   readonly devices = observable.array<Device>([], { deep: false });
   loading = true;
 
-  constructor(service: DeviceService = Get.find(DeviceService)) {
+  constructor(service: Pick<DeviceService, 'getItem' | 'removeDevices'> = Get.find(DeviceService)) {
     super();
     this.service = service;
     makeObservable<this, '_received' | '_take'>(this, {

@@ -6,6 +6,7 @@ import { DevicePage } from '@/pages/account/DevicePage';
 import { IndexAccountPage } from '@/pages/account/IndexAccountPage';
 import { ManagerProfilePage } from '@/pages/account/ManagerProfilePage';
 import { accountServices, type FakeApi } from '@/test/accountServices';
+import { resetApp } from '@/test/teardown';
 import { DevicesController } from './DevicesController';
 import { IndexAccounController } from './IndexAccounController';
 import { ProfileController } from './ProfileController';
@@ -18,9 +19,7 @@ beforeEach(() => {
   ({ api, profileController } = accountServices());
 });
 
-afterEach(() => {
-  Get.reset();
-});
+afterEach(resetApp);
 
 const listRequests = () => api.requests.filter((r) => r.path === 'v1/devices').length;
 

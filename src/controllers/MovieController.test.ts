@@ -8,12 +8,8 @@ import { ResumeMovie } from '@/models/ResumeMovie';
 import { Sinopse, Synopsis } from '@/models/Synopsis';
 import { setPlatformForTests } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import type { AnalyticsService } from '@/services/AnalyticsService';
-import type { MoviesService } from '@/services/MoviesService';
-import type { ProfileService } from '@/services/ProfileService';
-import type { SynopsisService } from '@/services/SynopsisService';
+import { resetApp } from '@/test/teardown';
 import { FAVORITE_FAILED_TEXT, FAVORITE_NO_PROFILE_TEXT, MovieController } from './MovieController';
-import type { MoviesController } from './MoviesController';
 import { deferred, settle } from './testing.testkit';
 
 configure({ enforceActions: 'always' });
@@ -63,11 +59,11 @@ function setup(
     getProfileSelect: options.profile ?? (() => new Profile({ id: 12, name: 'Ana' })),
   };
   const controller = new MovieController(MOVIE, {
-    synopsisService: synopsisService as unknown as SynopsisService,
-    moviesService: moviesService as unknown as MoviesService,
-    profileService: profileService as unknown as ProfileService,
-    analyticsService: analyticsService as unknown as AnalyticsService,
-    moviesController: () => ({ moviesByFavorites }) as unknown as MoviesController,
+    synopsisService,
+    moviesService,
+    profileService,
+    analyticsService,
+    moviesController: () => ({ moviesByFavorites }),
   });
   return { controller, synopsisService, moviesService, analyticsService, moviesByFavorites };
 }
@@ -77,10 +73,7 @@ beforeEach(() => {
   setPlatformForTests(platform);
 });
 
-afterEach(() => {
-  snackbars.clear();
-  setPlatformForTests(undefined);
-});
+afterEach(resetApp);
 
 describe('opening', () => {
   it('reports "Filmes" and starts the three loads without waiting for one another', () => {

@@ -23,12 +23,12 @@ export const FAVORITE_FAILED_TEXT = 'Não foi possível atualizar seus favoritos
 export const FAVORITE_NO_PROFILE_TEXT = 'Escolha um perfil para guardar favoritos.';
 
 export interface MovieControllerDeps {
-  synopsisService?: SynopsisService;
-  moviesService?: MoviesService;
-  profileService?: ProfileService;
-  analyticsService?: AnalyticsService;
+  synopsisService?: Pick<SynopsisService, 'getItem'>;
+  moviesService?: Pick<MoviesService, 'getMovieFavoriteByProfile' | 'setMovieFavoriteByProfile'>;
+  profileService?: Pick<ProfileService, 'getProfileSelect'>;
+  analyticsService?: Pick<AnalyticsService, 'getAnalytics'>;
   /** The favourites list to reload after a change; by default the registered one, if any. */
-  moviesController?: () => MoviesController | undefined;
+  moviesController?: () => Pick<MoviesController, 'moviesByFavorites'> | undefined;
 }
 
 const registeredMoviesController = (): MoviesController | undefined =>
@@ -40,11 +40,11 @@ export class MovieController extends Controller {
   favorite = false;
   continueView = false;
 
-  private readonly synopsisService: SynopsisService;
-  private readonly moviesService: MoviesService;
-  private readonly profileService: ProfileService;
-  private readonly analyticsService: AnalyticsService;
-  private readonly moviesController: () => MoviesController | undefined;
+  private readonly synopsisService: Required<MovieControllerDeps>['synopsisService'];
+  private readonly moviesService: Required<MovieControllerDeps>['moviesService'];
+  private readonly profileService: Required<MovieControllerDeps>['profileService'];
+  private readonly analyticsService: Required<MovieControllerDeps>['analyticsService'];
+  private readonly moviesController: Required<MovieControllerDeps>['moviesController'];
   /** Bumped by each toggle, so a favourite read that was overtaken by one is dropped. */
   private _favoriteChanges = 0;
 

@@ -8,6 +8,9 @@ import type { ResumeMovie } from '@/models/ResumeMovie';
 import { MoviesService } from '@/services/MoviesService';
 import { ProfileService } from '@/services/ProfileService';
 
+type MovieLists = Pick<MoviesService, 'getItem' | 'getMovieByKids' | 'getMovieByFavotite'>;
+type ChosenProfile = Pick<ProfileService, 'getProfileSelect'>;
+
 export class MoviesController extends Controller {
   readonly movies = observable.array<MoviesAll<ResumeMovie>>([], { deep: false });
   readonly moviesKids = observable.array<ResumeMovie>([], { deep: false });
@@ -20,8 +23,8 @@ export class MoviesController extends Controller {
   private _favoritesRequest = 0;
 
   constructor(
-    private readonly moviesService: MoviesService = Get.find(MoviesService),
-    private readonly profileService: ProfileService = Get.find(ProfileService),
+    private readonly moviesService: MovieLists = Get.find(MoviesService),
+    private readonly profileService: ChosenProfile = Get.find(ProfileService),
   ) {
     super();
     makeObservable(this, { loading: observable });

@@ -9,7 +9,9 @@ export class RecomendationController extends Controller {
   readonly movies = observable.array<ResumeMovie>([], { deep: false });
   loading = true;
 
-  constructor(private readonly service: RecomendationService = Get.find(RecomendationService)) {
+  constructor(
+    private readonly service: Pick<RecomendationService, 'list'> = Get.find(RecomendationService),
+  ) {
     super();
     makeObservable(this, { loading: observable });
   }

@@ -9,11 +9,8 @@ import { ResumeMovie } from '@/models/ResumeMovie';
 import { Episodio, Seassions } from '@/models/Seassions';
 import { Serie } from '@/models/Serie';
 import { Dados, SerieMetadata, Temporada } from '@/models/SerieMetadata';
-import type { AnalyticsService } from '@/services/AnalyticsService';
-import type { ProfileService } from '@/services/ProfileService';
-import type { SeriesService } from '@/services/SeriesService';
+import { resetApp } from '@/test/teardown';
 import { FAVORITE_FAILED_TEXT, FAVORITE_NO_PROFILE_TEXT } from './MovieController';
-import type { MoviesController } from './MoviesController';
 import { SerieController, serieFromDados } from './SerieController';
 import { deferred, settle } from './testing.testkit';
 
@@ -90,10 +87,10 @@ function setup(options: Options = {}) {
   const moviesByFavorites = vi.fn(async () => undefined);
   const opened: { record: ResumeMovie; index: number; playlist: string[] }[] = [];
   const controller: SerieController = new SerieController(SERIE, {
-    seriesService: seriesService as unknown as SeriesService,
-    profileService: profileService as unknown as ProfileService,
-    analyticsService: analyticsService as unknown as AnalyticsService,
-    moviesController: () => ({ moviesByFavorites }) as unknown as MoviesController,
+    seriesService,
+    profileService,
+    analyticsService,
+    moviesController: () => ({ moviesByFavorites }),
     navigation: {
       openEpisode: (record, index) =>
         opened.push({ record, index, playlist: controller.playlist.map((s) => s.url) }),
@@ -114,11 +111,10 @@ const urls = (episodes: Seassions) => episodes.episodios.map((e) => e.url_video)
 beforeEach(() => {
   setLogEcho(false);
   clearLog();
-  snackbars.clear();
 });
 
 afterEach(() => {
-  snackbars.clear();
+  resetApp();
   setLogEcho(true);
 });
 
@@ -253,11 +249,9 @@ describe('the header', () => {
         ),
     });
     const controller = new SerieController(new Serie({ ...SERIE, ...serie }), {
-      seriesService: env.seriesService as unknown as SeriesService,
-      profileService: {
-        getProfileSelect: () => new Profile({ id: 12 }),
-      } as unknown as ProfileService,
-      analyticsService: env.analyticsService as unknown as AnalyticsService,
+      seriesService: env.seriesService,
+      profileService: { getProfileSelect: () => new Profile({ id: 12 }) },
+      analyticsService: env.analyticsService,
     });
     controller.onInit();
     await settle();

@@ -31,11 +31,21 @@ export interface SerieNavigation {
 }
 
 export interface SerieControllerDeps {
-  seriesService?: SeriesService;
-  profileService?: ProfileService;
-  analyticsService?: AnalyticsService;
+  seriesService?: Pick<
+    SeriesService,
+    'getSerie' | 'getSeassion' | 'getEpisodio' | 'setMovieFavoriteByProfile'
+  >;
+  profileService?: Pick<ProfileService, 'getProfileSelect'>;
+  analyticsService?: Pick<
+    AnalyticsService,
+    | 'getAnalyticsLast'
+    | 'saveAnalyticsLast'
+    | 'getAnalytics'
+    | 'saveAnalytics'
+    | 'saveAnalyticsPayload'
+  >;
   /** The favourites list to reload after a change; by default the registered one, if any. */
-  moviesController?: () => MoviesController | undefined;
+  moviesController?: () => Pick<MoviesController, 'moviesByFavorites'> | undefined;
   navigation?: SerieNavigation;
 }
 
@@ -133,10 +143,10 @@ export class SerieController extends Controller {
    */
   playlistEpisodes: readonly Episodio[] = [];
 
-  private readonly seriesService: SeriesService;
-  private readonly profileService: ProfileService;
-  private readonly analyticsService: AnalyticsService;
-  private readonly moviesController: () => MoviesController | undefined;
+  private readonly seriesService: Required<SerieControllerDeps>['seriesService'];
+  private readonly profileService: Required<SerieControllerDeps>['profileService'];
+  private readonly analyticsService: Required<SerieControllerDeps>['analyticsService'];
+  private readonly moviesController: Required<SerieControllerDeps>['moviesController'];
   private readonly navigation: SerieNavigation;
   /** Bumped by each season load; an answer to an older one is dropped. */
   private _seasonRequest = 0;

@@ -11,7 +11,7 @@ export class SeriesController extends Controller {
   readonly series = observable.array<MoviesAll<Serie>>([], { deep: false });
   loading = true;
 
-  constructor(private readonly service: SeriesService = Get.find(SeriesService)) {
+  constructor(private readonly service: Pick<SeriesService, 'getItem'> = Get.find(SeriesService)) {
     super();
     makeObservable(this, { loading: observable });
   }

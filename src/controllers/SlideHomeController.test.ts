@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/core/registry';
 import { SlideHome, type SlideHomeFields } from '@/models/SlideHome';
-import type { SlideHomeService } from '@/services/SlideHomeService';
 import { canDrawSlide, SLIDE_ADVANCE_MS, SlideHomeController } from './SlideHomeController';
 import { deferred, settle } from './testing.testkit';
 
@@ -18,7 +17,7 @@ const slide = (fields: Partial<SlideHomeFields> = {}) => new SlideHome({ ...FULL
 
 function controllerWith(slides: SlideHome[] | Promise<SlideHome[]>) {
   const service = { list: vi.fn(() => Promise.resolve(slides)) };
-  return { controller: new SlideHomeController(service as unknown as SlideHomeService), service };
+  return { controller: new SlideHomeController(service), service };
 }
 
 beforeEach(() => {

@@ -66,7 +66,9 @@ export class SlideHomeController extends Controller {
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _closed = false;
 
-  constructor(private readonly service: SlideHomeService = Get.find(SlideHomeService)) {
+  constructor(
+    private readonly service: Pick<SlideHomeService, 'list'> = Get.find(SlideHomeService),
+  ) {
     super();
     makeObservable<this, '_loading' | '_advance'>(this, {
       _loading: observable,

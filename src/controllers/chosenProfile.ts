@@ -5,7 +5,9 @@ import type { ProfileService } from '@/services/ProfileService';
  * The chosen profile's id, or undefined when none is chosen. A stored profile that cannot be
  * read counts as none here: the screens then skip the per-profile requests instead of failing.
  */
-export function chosenProfileId(profileService: ProfileService): number | undefined {
+export function chosenProfileId(
+  profileService: Pick<ProfileService, 'getProfileSelect'>,
+): number | undefined {
   try {
     return profileService.getProfileSelect().id;
   } catch (error) {

@@ -8,11 +8,8 @@ import { ResumeMovie } from '@/models/ResumeMovie';
 import { Serie } from '@/models/Serie';
 import { setPlatformForTests } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import type { CategoriesService } from '@/services/CategoriesService';
-import type { MoviesService } from '@/services/MoviesService';
 import type { ProfileService } from '@/services/ProfileService';
-import type { RecomendationService } from '@/services/RecomendationService';
-import type { SeriesService } from '@/services/SeriesService';
+import { resetApp } from '@/test/teardown';
 import { CategoryController, TODOS, TODOS_TV } from './CategoryController';
 import { MoviesController } from './MoviesController';
 import { RecomendationController } from './RecomendationController';
@@ -32,9 +29,7 @@ beforeEach(() => {
   platform = createFakePlatform();
   setPlatformForTests(platform);
 });
-afterEach(() => {
-  setPlatformForTests(undefined);
-});
+afterEach(resetApp);
 
 /** A movies service whose every call waits until the test answers it. */
 function scriptedMovies() {
@@ -60,11 +55,11 @@ function scriptedMovies() {
       return answer.promise;
     },
   };
-  return { calls, service: service as unknown as MoviesService };
+  return { calls, service };
 }
 
-function profileService(select: () => Profile): ProfileService {
-  return { getProfileSelect: select } as unknown as ProfileService;
+function profileService(select: () => Profile): Pick<ProfileService, 'getProfileSelect'> {
+  return { getProfileSelect: select };
 }
 const chosen = profileService(() => new Profile({ id: 12, name: 'Ana' }));
 
@@ -193,7 +188,7 @@ describe('SeriesController', () => {
     const answer = deferred<MoviesAll<Serie>[]>();
     const controller = new SeriesController({
       getItem: () => answer.promise,
-    } as unknown as SeriesService);
+    });
     controller.onInit();
     expect(controller.loading).toBe(true);
     answer.resolve([
@@ -212,7 +207,7 @@ describe('RecomendationController', () => {
   it('holds the recommended titles once loaded', async () => {
     const controller = new RecomendationController({
       list: async () => [movie(1), movie(2)],
-    } as unknown as RecomendationService);
+    });
     controller.onInit();
     expect(controller.loading).toBe(true);
     await settle();
@@ -236,7 +231,7 @@ describe('CategoryController', () => {
       getItemSerie: vi.fn(async () => answers.serie),
       getItemTV: vi.fn(async () => answers.tv ?? []),
     };
-    const controller = new CategoryController(service as unknown as CategoriesService);
+    const controller = new CategoryController(service);
     controller.onInit();
     await settle();
     return controller;

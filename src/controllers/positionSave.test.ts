@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLog, readLog, setLogEcho } from '@/core/diagnostics';
 import { ResumeMovie } from '@/models/ResumeMovie';
 import type { AnalyticsService } from '@/services/AnalyticsService';
-import { double } from '@/test/double';
+import { stub } from '@/test/doubles';
 import { savePosition } from './positionSave';
 import { settle } from './testing.testkit';
 
@@ -17,7 +17,7 @@ function analytics(save: () => Promise<unknown>) {
       order.push('heartbeat');
     }),
   };
-  return { service, order, analytics: double<AnalyticsService>(service) };
+  return { service, order, analytics: stub<AnalyticsService>(service) };
 }
 
 beforeEach(() => {

@@ -16,7 +16,10 @@ export interface PositionSave {
   asset: ResumeMovie;
 }
 
-export function savePosition(analytics: AnalyticsService, save: PositionSave): void {
+export function savePosition(
+  analytics: Pick<AnalyticsService, 'saveAnalytics' | 'saveAnalyticsPayload'>,
+  save: PositionSave,
+): void {
   analytics.saveAnalytics(save.profileId, save.titleId, save.position, save.episodeId).then(
     (answer) => debugLog('position saved:', answer),
     (error: unknown) =>

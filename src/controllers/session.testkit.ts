@@ -3,8 +3,6 @@
 import { vi } from 'vitest';
 import { AppBindings } from '@/bindings/AppBindings';
 import { Nav } from '@/core/navigator';
-import { Get } from '@/core/registry';
-import { snackbars } from '@/helpers/snackbar';
 import { setPlatformForTests } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SplashPage } from '@/pages/splash/SplashPage';
@@ -15,6 +13,7 @@ import {
   type SeenRequest,
 } from '@/repositories/fakeApi.testkit';
 import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
+import { resetApp } from '@/test/teardown';
 
 export type { FakeAnswer };
 
@@ -101,12 +100,9 @@ export async function startSession(
 
 /** Disposes every screen and registration and puts the timers back. */
 export function stopSession(): void {
-  Nav.destroy();
-  Get.reset();
-  snackbars.clear();
+  resetApp();
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  setPlatformForTests(undefined);
 }
 
 /** Lets `ms` of fake time pass, with every promise continuation on the way. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
+import { fromText, readerProperties } from '@/test/readers/fuzz';
+import { AVATAR } from '@/test/readers/shapes';
 import { avatarFromMap, Avatar } from './Avatar';
-import { fromText, readerProperties } from './fuzz.testkit';
-import { AVATAR } from './readerShapes.testkit';
 
 readerProperties('Avatar.fromMap', {
   read: fromText(Avatar.fromMap),

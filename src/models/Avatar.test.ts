@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { expectReadError, j, keyRuleTests } from '@/test/readers/keyRules';
 import { Avatar, avatarFromMap } from './Avatar';
-import { expectReadError, j, keyRuleTests } from './keyRules.testkit';
 
 describe('Avatar', () => {
   keyRuleTests(Avatar.fromMap, '{"id_arquivo": 12, "imagem": "a.png"}', [

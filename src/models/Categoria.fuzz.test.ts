@@ -1,8 +1,8 @@
 // @vitest-environment node
+import { fromText, readerProperties } from '@/test/readers/fuzz';
+import { CATEGORIA, CATEGORIA_TV, CATEGORY } from '@/test/readers/shapes';
 import { Categoria } from './Categoria';
 import { categoryFromMap } from './Category';
-import { fromText, readerProperties } from './fuzz.testkit';
-import { CATEGORIA, CATEGORIA_TV, CATEGORY } from './readerShapes.testkit';
 import { readList } from './schema';
 
 readerProperties('Categoria.fromMap', { read: fromText(Categoria.fromMap), shape: CATEGORIA });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { expectReadError, j, keyRuleTests } from '@/test/readers/keyRules';
 import { Categoria } from './Categoria';
 import { Category, categoryFromMap } from './Category';
-import { expectReadError, j, keyRuleTests } from './keyRules.testkit';
 
 const CATEGORIA = '{"id": 4, "descricao": "Ação", "label": "acao", "require_parental_password": 0}';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
+import { fromText, readerProperties } from '@/test/readers/fuzz';
+import { DEVICE } from '@/test/readers/shapes';
 import { Device, deviceFromMap } from './Device';
-import { fromText, readerProperties } from './fuzz.testkit';
-import { DEVICE } from './readerShapes.testkit';
 
 readerProperties('Device.fromMap', {
   read: fromText(Device.fromMap),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { expectReadError, j, keyRuleTests, withKey } from '@/test/readers/keyRules';
 import { Device, deviceFromMap } from './Device';
 import { stringifyJson } from './json';
-import { expectReadError, j, keyRuleTests, withKey } from './keyRules.testkit';
 
 const DEVICE = `{"id": 15, "device": "Android 14 - Pixel 8", "ip": "200.1.2.3",
   "created_at": "2023-07-03 09:05:00", "updated_at": "2023-07-04T10:00:00Z",

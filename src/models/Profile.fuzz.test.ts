@@ -20,9 +20,9 @@ import {
   type Shape,
   textArb,
   wrongText,
-} from './fuzz.testkit';
+} from '@/test/readers/fuzz';
+import { PROFILE_CREATED, PROFILE_LOCAL } from '@/test/readers/shapes';
 import { Profile, profileFromListMap, profileFromMapToLocalString, profileToMap } from './Profile';
-import { PROFILE_CREATED, PROFILE_LOCAL } from './readerShapes.testkit';
 
 // The list form: "nome" and "id" as usual; the picture only when "id_arquivo" names a file.
 const NAME_AND_ID: Shape = {

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { fromText, readerProperties } from './fuzz.testkit';
-import { RESUME_MOVIE, RESUME_MOVIE_ALL, RESUME_MOVIE_FAVORITE } from './readerShapes.testkit';
+import { fromText, readerProperties } from '@/test/readers/fuzz';
+import { RESUME_MOVIE, RESUME_MOVIE_ALL, RESUME_MOVIE_FAVORITE } from '@/test/readers/shapes';
 import {
   ResumeMovie,
   resumeMovieAllFromMap,

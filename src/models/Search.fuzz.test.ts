@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { fromText, readerProperties } from './fuzz.testkit';
-import { FILME, SEARCH } from './readerShapes.testkit';
+import { fromText, readerProperties } from '@/test/readers/fuzz';
+import { FILME, SEARCH } from '@/test/readers/shapes';
 import { Filme, Search } from './Search';
 
 readerProperties('Filme.fromMap', { read: fromText(Filme.fromMap), shape: FILME });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, j, keyRuleTests } from './keyRules.testkit';
+import { expectReadError, j, keyRuleTests } from '@/test/readers/keyRules';
 import { Filme, Search } from './Search';
 
 const FILME =

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { fromText, readerProperties } from './fuzz.testkit';
-import { EPISODIO, SEASSIONS } from './readerShapes.testkit';
+import { fromText, readerProperties } from '@/test/readers/fuzz';
+import { EPISODIO, SEASSIONS } from '@/test/readers/shapes';
 import { Episodio, seassionsFromMap } from './Seassions';
 
 readerProperties('Episodio.fromMap', { read: fromText(Episodio.fromMap), shape: EPISODIO });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, j, keyRuleTests } from './keyRules.testkit';
+import { expectReadError, j, keyRuleTests } from '@/test/readers/keyRules';
 import { Episodio, Seassions, seassionsFromMap } from './Seassions';
 
 const EPISODIO = `{"id": 77, "titulo": "Segredos", "subtitulo": "T1 E1", "legenda_pt": "pt.vtt",

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { fromText, readerProperties } from './fuzz.testkit';
-import { SERIE } from './readerShapes.testkit';
+import { fromText, readerProperties } from '@/test/readers/fuzz';
+import { SERIE } from '@/test/readers/shapes';
 import { Serie, serieListFromMap } from './Serie';
 
 readerProperties('Serie.fromMap', {

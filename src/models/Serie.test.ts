@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, j, keyRuleTests } from './keyRules.testkit';
+import { expectReadError, j, keyRuleTests } from '@/test/readers/keyRules';
 import { Serie, serieListFromMap } from './Serie';
 
 const SERIE = `{"id": 4, "titulo": "Dark", "descricao": "Tempo", "capa": "c.jpg", "classificacao": "16",

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { fromText, readerProperties } from './fuzz.testkit';
-import { DADOS, SERIE_METADATA, TEMPORADA } from './readerShapes.testkit';
+import { fromText, readerProperties } from '@/test/readers/fuzz';
+import { DADOS, SERIE_METADATA, TEMPORADA } from '@/test/readers/shapes';
 import { Dados, serieMetadataFromMap, Temporada } from './SerieMetadata';
 
 readerProperties('Dados.fromMap', { read: fromText(Dados.fromMap), shape: DADOS });

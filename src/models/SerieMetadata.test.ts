@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, j, keyRuleTests, withKey } from './keyRules.testkit';
+import { expectReadError, j, keyRuleTests, withKey } from '@/test/readers/keyRules';
 import { Dados, SerieMetadata, serieMetadataFromMap, Temporada } from './SerieMetadata';
 
 const DADOS = `{"id": 4, "title": "Dark", "image": "i.jpg", "stream": "s.m3u8", "legenda_pt": "pt.vtt",

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { fromText, readerProperties } from './fuzz.testkit';
-import { SLIDE_HOME } from './readerShapes.testkit';
+import { fromText, readerProperties } from '@/test/readers/fuzz';
+import { SLIDE_HOME } from '@/test/readers/shapes';
 import { SlideHome, slideHomeFromMap } from './SlideHome';
 
 readerProperties('SlideHome.fromMap', {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, j, keyRuleTests } from './keyRules.testkit';
+import { expectReadError, j, keyRuleTests } from '@/test/readers/keyRules';
 import { SlideHome, slideHomeFromMap } from './SlideHome';
 
 const SLIDE = `{"id": 31, "titulo": "Rio", "url_conteudo": "s.m3u8", "banner_sinopse": "b.jpg",

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { fromText, readerProperties } from './fuzz.testkit';
-import { SINOPSE, SYNOPSIS } from './readerShapes.testkit';
+import { fromText, readerProperties } from '@/test/readers/fuzz';
+import { SINOPSE, SYNOPSIS } from '@/test/readers/shapes';
 import { Sinopse, synopsisFromMap } from './Synopsis';
 
 readerProperties('Sinopse.fromMap', { read: fromText(Sinopse.fromMap), shape: SINOPSE });

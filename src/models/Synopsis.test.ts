@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, j, keyRuleTests, withKey } from './keyRules.testkit';
+import { expectReadError, j, keyRuleTests, withKey } from '@/test/readers/keyRules';
 import { ResumeMovie } from './ResumeMovie';
 import { Sinopse, Synopsis, synopsisFromMap } from './Synopsis';
 

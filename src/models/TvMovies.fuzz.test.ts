@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { fromText, readerProperties } from './fuzz.testkit';
-import { EPG, TV_MOVIES } from './readerShapes.testkit';
+import { fromText, readerProperties } from '@/test/readers/fuzz';
+import { EPG, TV_MOVIES } from '@/test/readers/shapes';
 import { Epg, TvMovies, tvMoviesFromMap } from './TvMovies';
 
 readerProperties('Epg.fromMap', { read: fromText(Epg.fromMap), shape: EPG });

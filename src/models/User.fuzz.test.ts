@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { fromText, readerProperties } from './fuzz.testkit';
-import { USER } from './readerShapes.testkit';
+import { fromText, readerProperties } from '@/test/readers/fuzz';
+import { USER } from '@/test/readers/shapes';
 import { userFromMap } from './User';
 
 readerProperties('userFromMap', { read: fromText(userFromMap), shape: USER });

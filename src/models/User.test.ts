@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectReadError, j, keyRuleTests, withKey } from './keyRules.testkit';
+import { expectReadError, j, keyRuleTests, withKey } from '@/test/readers/keyRules';
 import { User, userFromMap } from './User';
 
 const USER = `{"id": 12, "nome": "Ana Souza", "documentacao_cpf": "123.456.789-00", "email": "ana@exemplo.com",

@@ -9,6 +9,8 @@ import { AnalyticsRepository, positionText, readDecimal } from '@/repositories/A
 import type { FetchLike } from '@/repositories/http';
 import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
 import { UserService } from '@/services/UserService';
+import { stub } from '@/test/doubles';
+import { resetApp } from '@/test/teardown';
 import { AnalyticsService, HEARTBEAT_PUBLISHED } from './AnalyticsService';
 
 const CONFIG: BaseConfig = {
@@ -76,7 +78,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Get.reset();
+  resetApp();
   setLogEcho(true);
 });
 
@@ -361,7 +363,7 @@ describe('the account behind the heartbeat', () => {
   it('uses the registered UserController', () => {
     const registered = Get.put(
       UserController,
-      new UserController({ getItem: async () => undefined } as unknown as UserService),
+      new UserController(stub<UserService>({ getItem: async () => undefined })),
     );
     const service = new AnalyticsService({ config: () => CONFIG });
     expect((service as unknown as { userController: UserController }).userController).toBe(
@@ -371,7 +373,7 @@ describe('the account behind the heartbeat', () => {
 
   it('registers a new one, which loads the account, only when none is registered', async () => {
     const getItem = vi.fn(async () => new User({ id: 9 }));
-    Get.lazyPut(UserService, () => ({ getItem }) as unknown as UserService);
+    Get.lazyPut(UserService, () => stub<UserService>({ getItem }));
     const first = new AnalyticsService({ config: () => CONFIG });
     const second = new AnalyticsService({ config: () => CONFIG });
     const found = Get.find(UserController);

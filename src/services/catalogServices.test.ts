@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorException } from '@/exceptions/ErrorException';
 import { ReadError } from '@/models/json';
+import { Episodio, Seassions } from '@/models/Seassions';
+import { Dados, SerieMetadata } from '@/models/SerieMetadata';
 import type { CategoryRepository } from '@/repositories/CategoryRepository';
 import type { MoviesRepository } from '@/repositories/MoviesRepository';
 import type { RecomendationRepository } from '@/repositories/RecomendationRepository';
 import type { SerieRepository } from '@/repositories/SerieRepository';
 import type { SlideHomeRepository } from '@/repositories/SlideHomeRepository';
 import type { SynopsisRepository } from '@/repositories/SynopsisRepository';
+import { stub } from '@/test/doubles';
 import { CategoriesService } from './CategoriesService';
 import { MoviesService } from './MoviesService';
 import { RecomendationService } from './RecomendationService';
@@ -47,8 +50,8 @@ describe('favourite and detail calls let failures reach the caller', () => {
     const repository = {
       getMovieFavoriteByProfile: vi.fn(async () => true),
       setMovieFavoriteByProfile: vi.fn(async () => undefined),
-    };
-    const service = new MoviesService(repository as unknown as MoviesRepository);
+    } satisfies Partial<MoviesRepository>;
+    const service = new MoviesService(stub<MoviesRepository>(repository));
     expect(await service.getMovieFavoriteByProfile(12, 7)).toBe(true);
     expect(await service.setMovieFavoriteByProfile(12, 7)).toBe(true);
     expect(repository.setMovieFavoriteByProfile).toHaveBeenCalledWith(12, { id: 7, type: 'movie' });
@@ -59,21 +62,28 @@ describe('favourite and detail calls let failures reach the caller', () => {
   });
 
   it('series: marks with type "serie" and forwards the detail calls unchanged', async () => {
+    const metadata = new SerieMetadata({
+      temporadas: [],
+      dados: new Dados({ id: 40 }),
+      recomendados: [],
+    });
+    const season = new Seassions({ episodios: [] });
+    const episode = new Episodio({});
     const repository = {
       setMovieFavoriteByProfile: vi.fn(async () => undefined),
-      getSerieData: vi.fn(async () => 'metadata'),
-      getMoviesSeasions: vi.fn(async () => 'season'),
-      getEpisodioById: vi.fn(async () => 'episode'),
-    };
-    const service = new SeriesService(repository as unknown as SerieRepository);
+      getSerieData: vi.fn(async () => metadata),
+      getMoviesSeasions: vi.fn(async () => season),
+      getEpisodioById: vi.fn(async () => episode),
+    } satisfies Partial<SerieRepository>;
+    const service = new SeriesService(stub<SerieRepository>(repository));
     expect(await service.setMovieFavoriteByProfile(12, 40)).toBe(true);
     expect(repository.setMovieFavoriteByProfile).toHaveBeenCalledWith(12, {
       id: 40,
       type: 'serie',
     });
-    expect(await service.getSerie(40)).toBe('metadata');
-    expect(await service.getSeassion(40, 2)).toBe('season');
-    expect(await service.getEpisodio(40, 900)).toBe('episode');
+    expect(await service.getSerie(40)).toBe(metadata);
+    expect(await service.getSeassion(40, 2)).toBe(season);
+    expect(await service.getEpisodio(40, 900)).toBe(episode);
     expect(repository.getSerieData).toHaveBeenCalledWith(40);
     expect(repository.getMoviesSeasions).toHaveBeenCalledWith(40, 2);
     expect(repository.getEpisodioById).toHaveBeenCalledWith(40, 900);

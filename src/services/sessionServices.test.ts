@@ -12,6 +12,7 @@ import type { MoviesRecentsRepository } from '@/repositories/MoviesRecentsReposi
 import type { OptionsClientRepository } from '@/repositories/OptionsClientRepository';
 import type { ProfileRepository } from '@/repositories/ProfileRepository';
 import type { UserRepository } from '@/repositories/UserRepository';
+import { stub } from '@/test/doubles';
 import { AuthService, LOGIN_ERROR_TEXT } from './AuthService';
 import { AvatarService } from './AvatarService';
 import { MoviesRecentsService } from './MoviesRecentsService';
@@ -20,7 +21,6 @@ import { ProfileService } from './ProfileService';
 import { UserService } from './UserService';
 import { VerifyTokenService } from './VerifyTokenService';
 
-const fake = <T>(parts: Partial<Record<keyof T, unknown>>) => parts as unknown as T;
 const failing = () => vi.fn().mockRejectedValue(new Error('boom'));
 const session = new LocalSharedRepository();
 
@@ -45,7 +45,7 @@ describe('VerifyTokenService.verify', () => {
   });
 
   it('a failing store read gives false', async () => {
-    const broken = fake<LocalSharedRepository>({
+    const broken = stub<LocalSharedRepository>({
       getToken: () => {
         throw new Error('store gone');
       },
@@ -56,21 +56,21 @@ describe('VerifyTokenService.verify', () => {
 
 describe('loads that turn every failure into nothing', () => {
   it('ProfileService.getProfile gives an empty list', async () => {
-    const repo = fake<ProfileRepository>({ getProfile: failing() });
+    const repo = stub<ProfileRepository>({ getProfile: failing() });
     expect(await new ProfileService(session, repo).getProfile()).toEqual([]);
   });
   it('AvatarService.getItem gives an empty list', async () => {
     expect(
-      await new AvatarService(fake<AvatarRepository>({ getAvatar: failing() })).getItem(),
+      await new AvatarService(stub<AvatarRepository>({ getAvatar: failing() })).getItem(),
     ).toEqual([]);
   });
   it('UserService.getItem gives nothing', async () => {
     expect(
-      await new UserService(fake<UserRepository>({ getUser: failing() })).getItem(),
+      await new UserService(stub<UserRepository>({ getUser: failing() })).getItem(),
     ).toBeUndefined();
   });
   it('MoviesRecentsService.getItem gives an empty list', async () => {
-    const repo = fake<MoviesRecentsRepository>({ getMovies: failing() });
+    const repo = stub<MoviesRecentsRepository>({ getMovies: failing() });
     expect(await new MoviesRecentsService(repo).getItem()).toEqual([]);
   });
 });
@@ -82,7 +82,7 @@ describe('ProfileService', () => {
     ['sends an avatar id of 0 too', 0, { nome: ' Ana ', id_arquivo: '0' }],
   ])('create %s', async (_name, avatarId, body) => {
     const create = vi.fn().mockResolvedValue(new Profile({ id: 1, name: ' Ana ' }));
-    await new ProfileService(session, fake<ProfileRepository>({ create })).create(
+    await new ProfileService(session, stub<ProfileRepository>({ create })).create(
       ' Ana ',
       avatarId,
     );
@@ -91,7 +91,7 @@ describe('ProfileService', () => {
 
   it('lets a refusal through to the caller', async () => {
     const create = vi.fn().mockRejectedValue(new ErrorException('Já existe'));
-    const service = new ProfileService(session, fake<ProfileRepository>({ create }));
+    const service = new ProfileService(session, stub<ProfileRepository>({ create }));
     await expect(service.create('Ana')).rejects.toThrow(new ErrorException('Já existe'));
   });
 
@@ -104,7 +104,7 @@ describe('ProfileService', () => {
     ],
   ])('getProfileSelect reads %s', async (_name, stored, expected) => {
     await openStore(stored === undefined ? {} : { PROFILE: stored });
-    expect(new ProfileService(session, fake<ProfileRepository>({})).getProfileSelect()).toEqual(
+    expect(new ProfileService(session, stub<ProfileRepository>({})).getProfileSelect()).toEqual(
       expected,
     );
   });
@@ -117,13 +117,13 @@ describe('ProfileService', () => {
   ])('getProfileSelect throws on %s', async (_name, stored) => {
     await openStore({ PROFILE: stored });
     expect(() =>
-      new ProfileService(session, fake<ProfileRepository>({})).getProfileSelect(),
+      new ProfileService(session, stub<ProfileRepository>({})).getProfileSelect(),
     ).toThrow(ReadError);
   });
 
   it('setProfileSelect writes the local form, readable at once', async () => {
     const platform = await openStore();
-    new ProfileService(session, fake<ProfileRepository>({})).setProfileSelect(
+    new ProfileService(session, stub<ProfileRepository>({})).setProfileSelect(
       new Profile({ id: 7, name: 'Ana' }),
     );
     expect(session.getProfile()).toBe('{"name":"Ana","avatar":null,"id":7}');
@@ -138,7 +138,7 @@ describe('AuthService.login', () => {
     decodeAnswer(status, '', { 'content-type': 'text/plain' }, body);
   const service = (answer: HttpAnswer) =>
     new AuthService(
-      fake<AuthRepository>({ login: vi.fn().mockResolvedValue(answer) }),
+      stub<AuthRepository>({ login: vi.fn().mockResolvedValue(answer) }),
       session,
       new LocalSharedRepository(),
     );
@@ -191,7 +191,7 @@ describe('AuthService.login', () => {
 describe('OptionsClientService.showTv', () => {
   const service = (options: unknown) =>
     new OptionsClientService(
-      fake<OptionsClientRepository>({ getOptions: vi.fn().mockResolvedValue(options) }),
+      stub<OptionsClientRepository>({ getOptions: vi.fn().mockResolvedValue(options) }),
     );
 
   it.each([

@@ -13,6 +13,8 @@ import type { AvatarService } from '@/services/AvatarService';
 import { DeviceService } from '@/services/DeviceService';
 import type { ProfileService } from '@/services/ProfileService';
 import { UserService } from '@/services/UserService';
+import { stub } from './doubles';
+import { resetApp } from './teardown';
 
 export const ACCOUNT = {
   id: 7,
@@ -34,7 +36,7 @@ export function deviceEntry(id: number) {
 
 /** Fresh registry with the account area's services and a permanent ProfileController. */
 export function accountServices(): { api: FakeApi; profileController: ProfileController } {
-  Get.reset();
+  resetApp();
   const api = fakeApi();
   api.on('GET v1/usuario', { json: ACCOUNT });
   api.on('GET v1/devices', { json: [deviceEntry(1), deviceEntry(2)] });
@@ -46,11 +48,11 @@ export function accountServices(): { api: FakeApi; profileController: ProfileCon
     DeviceService,
     () => new DeviceService(started(new DeviceRepository('v1/devices', api.fetch))),
   );
-  const profiles = {
+  const profiles = stub<ProfileService>({
     getProfile: async () => [],
     getProfileSelect: () => new Profile(),
-  } as unknown as ProfileService;
-  const avatars = { getItem: async (): Promise<Avatar[]> => [] } as unknown as AvatarService;
+  });
+  const avatars = stub<AvatarService>({ getItem: async (): Promise<Avatar[]> => [] });
   const profileController = Get.put(ProfileController, new ProfileController(profiles, avatars), {
     permanent: true,
   });

@@ -4,6 +4,7 @@ import { Sinopse } from '@/models/Synopsis';
 import { setPlatformForTests } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { openMoviePlayer } from '@/controllers/navigation';
+import { resetApp } from '@/test/teardown';
 import { _callHeight, MovieResumeWidget, type MovieResumeWidgetProps } from './MovieResumeWidget';
 
 vi.mock('@/controllers/navigation', () => ({ openMoviePlayer: vi.fn() }));
@@ -30,7 +31,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.mocked(openMoviePlayer).mockClear();
-  setPlatformForTests(undefined);
+  resetApp();
 });
 
 function draw(props: Partial<MovieResumeWidgetProps> = {}) {

@@ -6,6 +6,8 @@ import { Get } from '@/core/registry';
 import { SlideHome } from '@/models/SlideHome';
 import { openMovieDetail, openMoviePlayer } from '@/controllers/navigation';
 import { SlideHomeService } from '@/services/SlideHomeService';
+import { stub } from '@/test/doubles';
+import { resetApp } from '@/test/teardown';
 import { SlideHomeComponent } from './SlideHomeComponent';
 
 vi.mock('@/controllers/navigation', () => ({
@@ -34,13 +36,10 @@ let answer: ReturnType<typeof deferred<SlideHome[]>>;
 beforeEach(() => {
   vi.useFakeTimers();
   answer = deferred<SlideHome[]>();
-  Get.lazyPut(
-    SlideHomeService,
-    () => ({ list: () => answer.promise }) as unknown as SlideHomeService,
-  );
+  Get.lazyPut(SlideHomeService, () => stub<SlideHomeService>({ list: () => answer.promise }));
 });
 afterEach(() => {
-  Get.reset();
+  resetApp();
   vi.useRealTimers();
   vi.clearAllMocks();
 });

@@ -3,15 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IndexAccounController } from '@/controllers/IndexAccounController';
 import { Get } from '@/core/registry';
 import { accountServices } from '@/test/accountServices';
+import { resetApp } from '@/test/teardown';
 import { ACCOUNT_TABS, IndexAccountPage } from './IndexAccountPage';
 
 beforeEach(() => {
   accountServices();
 });
 
-afterEach(() => {
-  Get.reset();
-});
+afterEach(resetApp);
 
 function open() {
   const page = new IndexAccountPage();

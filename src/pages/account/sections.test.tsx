@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevicesController } from '@/controllers/DevicesController';
 import { UserController } from '@/controllers/UserController';
 import { Get } from '@/core/registry';
-import { snackbars } from '@/helpers/snackbar';
 import {
   ACCOUNT as USER,
   accountServices,
@@ -11,6 +10,7 @@ import {
   type FakeAnswer,
   type FakeApi,
 } from '@/test/accountServices';
+import { resetApp } from '@/test/teardown';
 import { MISSING_VALUE_TEXT } from './accountTexts';
 import { DataGeneralPage, PASSWORD_MASK } from './DataGeneralPage';
 import { DevicePage } from './DevicePage';
@@ -26,8 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => snackbars.clear());
-  Get.reset();
+  act(resetApp);
 });
 
 function show(page: { view: React.ComponentType }) {

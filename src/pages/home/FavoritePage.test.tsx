@@ -9,9 +9,6 @@ import { Categoria } from '@/models/Categoria';
 import { Profile } from '@/models/Profile';
 import { ResumeMovie } from '@/models/ResumeMovie';
 import { openMovieDetail } from '@/controllers/navigation';
-import type { CategoriesService } from '@/services/CategoriesService';
-import type { MoviesService } from '@/services/MoviesService';
-import type { ProfileService } from '@/services/ProfileService';
 import { filterFavorites, FavoritePage } from './FavoritePage';
 import { KidsPage } from './KidsPage';
 
@@ -52,16 +49,14 @@ describe('kids and favourites sections', () => {
       getItem: async () => [],
       getMovieByKids: () => kids.promise,
       getMovieByFavotite: () => favorites.promise,
-    } as unknown as MoviesService;
-    const profiles = {
-      getProfileSelect: () => new Profile({ id: 12 }),
-    } as unknown as ProfileService;
+    };
+    const profiles = { getProfileSelect: () => new Profile({ id: 12 }) };
     movies = new MoviesController(moviesService, profiles);
     categories = new CategoryController({
       getItem: async () => undefined,
       getItemSerie: async () => undefined,
       getItemTV: async () => [],
-    } as unknown as CategoriesService);
+    });
     movies.onInit();
     categories.onInit();
     await settle();

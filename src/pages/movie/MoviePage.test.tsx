@@ -20,6 +20,8 @@ import { ProfileService } from '@/services/ProfileService';
 import { SynopsisService } from '@/services/SynopsisService';
 import type { UserService } from '@/services/UserService';
 import { RECOMMENDATIONS_TITLE } from '@/components/common/RecommendationsRow';
+import { stub } from '@/test/doubles';
+import { resetApp } from '@/test/teardown';
 import { MoviePage } from './MoviePage';
 
 configure({ enforceActions: 'always' });
@@ -56,27 +58,23 @@ beforeEach(() => {
     'fetch',
     async () => new Response('0.0', { headers: { 'content-type': 'text/plain' } }),
   );
-  Get.lazyPut(
-    ProfileService,
-    () => ({ getProfileSelect: () => new Profile({ id: 12 }) }) as ProfileService,
+  Get.lazyPut(ProfileService, () =>
+    stub<ProfileService>({ getProfileSelect: () => new Profile({ id: 12 }) }),
   );
-  Get.lazyPut(
-    SynopsisService,
-    () => ({ getItem: async (id: number) => SYNOPSES[id] ?? null }) as unknown as SynopsisService,
+  Get.lazyPut(SynopsisService, () =>
+    stub<SynopsisService>({ getItem: async (id: number) => SYNOPSES[id] ?? null }),
   );
-  Get.lazyPut(
-    MoviesService,
-    () =>
-      ({
-        getMovieFavoriteByProfile: async () => false,
-        setMovieFavoriteByProfile: async () => true,
-      }) as unknown as MoviesService,
+  Get.lazyPut(MoviesService, () =>
+    stub<MoviesService>({
+      getMovieFavoriteByProfile: async () => false,
+      setMovieFavoriteByProfile: async () => true,
+    }),
   );
   Get.put(
     UserController,
-    new UserController({ getItem: async () => new User({ id: 1 }) } as unknown as UserService),
+    new UserController(stub<UserService>({ getItem: async () => new User({ id: 1 }) })),
   );
-  Get.put(ProfileController, { profile: new Profile() } as unknown as ProfileController, {
+  Get.put(ProfileController, stub<ProfileController>({ profile: new Profile() }), {
     permanent: true,
   });
   Nav.init(() => ({ view: () => <p>início</p> }));
@@ -84,10 +82,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.destroy();
-  Get.reset();
+  resetApp();
   vi.unstubAllGlobals();
-  setPlatformForTests(undefined);
   setLogEcho(true);
 });
 

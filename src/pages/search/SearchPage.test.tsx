@@ -23,6 +23,8 @@ import { ErrorState, SuccessState, type State } from '@/models/State';
 import { openMovieDetail, openSerieDetail } from '@/controllers/navigation';
 import type { AvatarService } from '@/services/AvatarService';
 import type { ProfileService } from '@/services/ProfileService';
+import { stub } from '@/test/doubles';
+import { resetApp } from '@/test/teardown';
 import { resultLine, SEARCH_PROMPT, SearchPage } from './SearchPage';
 
 vi.mock('@/controllers/navigation', () => ({
@@ -71,20 +73,20 @@ const RESULT = new Search({
 
 beforeAll(() => {
   setLogEcho(false);
-  Nav.init(() => ({ view: () => null }));
 });
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  Nav.init(() => ({ view: () => null }));
   pending = [];
   Get.put(
     ProfileController,
     new ProfileController(
-      {
+      stub<ProfileService>({
         getProfile: async () => [],
         getProfileSelect: () => new Profile({ id: 1, name: 'Ana' }),
-      } as unknown as ProfileService,
-      {} as AvatarService,
+      }),
+      stub<AvatarService>({}),
     ),
     { permanent: true },
   );
@@ -94,10 +96,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => {
-    while (Nav.canGoBack) Nav.back();
-  });
-  Get.reset();
+  act(resetApp);
   vi.clearAllMocks();
   vi.useRealTimers();
 });

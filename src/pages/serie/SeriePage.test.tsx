@@ -21,6 +21,8 @@ import { createFakePlatform } from '@/platform/fake';
 import { ProfileService } from '@/services/ProfileService';
 import { SeriesService } from '@/services/SeriesService';
 import type { UserService } from '@/services/UserService';
+import { stub } from '@/test/doubles';
+import { resetApp } from '@/test/teardown';
 import { episodeDurationText, SeriePage, seasonTabText } from './SeriePage';
 
 configure({ enforceActions: 'always' });
@@ -76,7 +78,7 @@ let seasons: { serieId: number; season: number; answer: Deferred<Seassions> }[];
 let lastAnswer: Deferred<Response>;
 
 function seriesFake() {
-  return {
+  return stub<SeriesService>({
     getSerie: vi.fn((id: number) => {
       const d = answer<SerieMetadata>();
       detail.set(id, d);
@@ -89,7 +91,7 @@ function seriesFake() {
     }),
     getEpisodio: vi.fn(() => Promise.reject(new Error('not asked'))),
     setMovieFavoriteByProfile: vi.fn(() => Promise.resolve(true)),
-  } as unknown as SeriesService;
+  });
 }
 
 beforeEach(() => {
@@ -103,25 +105,22 @@ beforeEach(() => {
   // The position service has no last episode for this profile.
   vi.stubGlobal('fetch', () => lastAnswer.promise);
   Get.lazyPut(SeriesService, seriesFake);
-  Get.lazyPut(
-    ProfileService,
-    () => ({ getProfileSelect: () => new Profile({ id: 12 }) }) as ProfileService,
+  Get.lazyPut(ProfileService, () =>
+    stub<ProfileService>({ getProfileSelect: () => new Profile({ id: 12 }) }),
   );
   Get.put(
     UserController,
-    new UserController({ getItem: async () => new User({ id: 77 }) } as unknown as UserService),
+    new UserController(stub<UserService>({ getItem: async () => new User({ id: 77 }) })),
   );
-  Get.put(ProfileController, {} as ProfileController);
+  Get.put(ProfileController, stub<ProfileController>({}));
   Nav.init(() => ({ view: () => <p>séries</p> }));
   render(<NavigatorView />);
 });
 
 afterEach(() => {
-  Nav.destroy();
-  Get.reset();
+  resetApp();
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  setPlatformForTests(undefined);
   setLogEcho(true);
 });
 

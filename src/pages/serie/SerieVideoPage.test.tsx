@@ -21,7 +21,7 @@ import { createFakePlayer, type FakePlayer } from '@/platform/video/fake';
 import { ProfileService } from '@/services/ProfileService';
 import type { SeriesService } from '@/services/SeriesService';
 import type { UserService } from '@/services/UserService';
-import { double } from '@/test/double';
+import { stub } from '@/test/doubles';
 import { RESET_AFTER_END_MS, SAVE_INTERVAL_MS, SerieVideoPage } from './SerieVideoPage';
 
 configure({ enforceActions: 'always' });
@@ -95,13 +95,13 @@ beforeEach(async () => {
   player = createFakePlayer();
   Get.put(
     UserController,
-    new UserController(double<UserService>({ getItem: async () => new User({ id: 77 }) })),
+    new UserController(stub<UserService>({ getItem: async () => new User({ id: 77 }) })),
   );
   Get.lazyPut(ProfileService, () =>
-    double<ProfileService>({ getProfileSelect: () => new Profile({ id: 12 }) }),
+    stub<ProfileService>({ getProfileSelect: () => new Profile({ id: 12 }) }),
   );
   Nav.init(() => ({ view: () => <p>série</p> }));
-  const seriesService = double<SeriesService>({
+  const seriesService = stub<SeriesService>({
     getSerie: () => Promise.reject(new Error('not needed here')),
     getSeassion: (_: number, n: number) =>
       Promise.resolve(n === 1 ? SEASON : new Seassions({ episodios: [ep(6, 1), ep(7, 2)] })),
@@ -435,7 +435,7 @@ describe('closing', () => {
     const other = Get.put(
       SerieController,
       new SerieController(new Serie({ id: 2002 }), {
-        seriesService: double<SeriesService>({
+        seriesService: stub<SeriesService>({
           getSerie: () => Promise.reject(new ErrorException('x')),
           getSeassion: () => Promise.resolve(new Seassions()),
           getEpisodio: () => Promise.reject(new ErrorException('x')),

@@ -17,7 +17,7 @@ import { createFakePlayer, type FakePlayer } from '@/platform/video/fake';
 import type { AudioTrackInfo } from '@/platform/video';
 import { ProfileService } from '@/services/ProfileService';
 import type { UserService } from '@/services/UserService';
-import { double } from '@/test/double';
+import { stub } from '@/test/doubles';
 import { SAVE_INTERVAL_MS, VideoPage } from './VideoPage';
 
 configure({ enforceActions: 'always' });
@@ -75,11 +75,11 @@ beforeEach(() => {
   stubServices();
   player = createFakePlayer();
   Get.lazyPut(ProfileService, () =>
-    double<ProfileService>({ getProfileSelect: () => new Profile({ id: 12 }) }),
+    stub<ProfileService>({ getProfileSelect: () => new Profile({ id: 12 }) }),
   );
   Get.put(
     UserController,
-    new UserController(double<UserService>({ getItem: async () => new User({ id: 77 }) })),
+    new UserController(stub<UserService>({ getItem: async () => new User({ id: 77 }) })),
   );
   Nav.init(() => ({ view: () => <p>detalhe</p> }));
 });

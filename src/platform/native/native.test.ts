@@ -2,6 +2,7 @@ import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics'
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import { describe, expect, it, vi } from 'vitest';
+import { stub } from '@/test/doubles';
 import type { PushMessage } from '../types';
 import {
   createNativeBrowser,
@@ -39,7 +40,7 @@ function secureStorage(initial: Record<string, string> = {}, unreadable: string[
       return { value: true };
     }),
   };
-  return { data, plugin, load: loader(plugin as unknown as SecureStoragePluginPlugin) };
+  return { data, plugin, load: loader(stub<SecureStoragePluginPlugin>(plugin)) };
 }
 
 describe('native session store', () => {
@@ -52,9 +53,7 @@ describe('native session store', () => {
     ['a missing plugin', () => Promise.reject(new Error('not implemented'))],
     [
       'failing keys()',
-      loader({
-        keys: () => Promise.reject(new Error('locked')),
-      } as unknown as SecureStoragePluginPlugin),
+      loader(stub<SecureStoragePluginPlugin>({ keys: () => Promise.reject(new Error('locked')) })),
     ],
   ])('loads nothing from %s', async (_name, load) => {
     await expect(createNativeStore(load).loadAll()).resolves.toEqual({});
@@ -167,7 +166,7 @@ describe('stack frames for crash reports', () => {
     const recordException = vi.fn(async () => undefined);
     const lines: string[] = [];
     const crash = createNativeCrash(
-      loader({ recordException } as unknown as FirebaseCrashlyticsPlugin),
+      loader(stub<FirebaseCrashlyticsPlugin>({ recordException })),
       (line) => void lines.push(String(line)),
     );
     await crash.recordError(new Error('boom'), 'at f (a.js:1:2)', true);

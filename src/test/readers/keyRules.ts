@@ -1,7 +1,7 @@
 // Test kit for the readers: from a valid object and a table of its keys' rules, builds the cases
 // every key must pass (wrong types refused, null and missing handled, unkept keys not kept).
 import { expect, it } from 'vitest';
-import { isJsonObject, parseJson, ReadError } from './json';
+import { isJsonObject, parseJson, ReadError } from '@/models/json';
 
 export type KeyKind = 'int' | 'text' | 'any' | 'dateTime' | 'object' | 'list';
 

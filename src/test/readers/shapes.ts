@@ -1,21 +1,21 @@
 // The key tables of every record reader, in the key-rule form (kind, required, field), with the
 // shape of nested objects and lists: what the generated-answer tests build and expect.
-import { Avatar } from './Avatar';
-import { Categoria } from './Categoria';
-import { Category } from './Category';
-import { Device } from './Device';
-import type { FuzzKey, Shape } from './fuzz.testkit';
-import { shapeOf } from './fuzz.testkit';
-import { Profile } from './Profile';
-import { ResumeMovie } from './ResumeMovie';
-import { Filme, Search } from './Search';
-import { Episodio, Seassions } from './Seassions';
-import { Serie } from './Serie';
-import { Dados, SerieMetadata, Temporada } from './SerieMetadata';
-import { SlideHome } from './SlideHome';
-import { Sinopse, Synopsis } from './Synopsis';
-import { Epg, TvMovies } from './TvMovies';
-import { User } from './User';
+import { Avatar } from '@/models/Avatar';
+import { Categoria } from '@/models/Categoria';
+import { Category } from '@/models/Category';
+import { Device } from '@/models/Device';
+import { Profile } from '@/models/Profile';
+import { ResumeMovie } from '@/models/ResumeMovie';
+import { Filme, Search } from '@/models/Search';
+import { Episodio, Seassions } from '@/models/Seassions';
+import { Serie } from '@/models/Serie';
+import { Dados, SerieMetadata, Temporada } from '@/models/SerieMetadata';
+import { SlideHome } from '@/models/SlideHome';
+import { Sinopse, Synopsis } from '@/models/Synopsis';
+import { Epg, TvMovies } from '@/models/TvMovies';
+import { User } from '@/models/User';
+import type { FuzzKey, Shape } from './fuzz';
+import { shapeOf } from './fuzz';
 
 const int = (key: string, field?: string): FuzzKey => ({ key, kind: 'int', field });
 const text = (key: string, field?: string): FuzzKey => ({ key, kind: 'text', field });

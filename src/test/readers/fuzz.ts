@@ -5,9 +5,9 @@
 import { isDeepStrictEqual } from 'node:util';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { IsoDateTime } from './iso8601';
-import { parseJson, ReadError } from './json';
-import { WRONG, type KeyRule } from './keyRules.testkit';
+import type { IsoDateTime } from '@/models/iso8601';
+import { parseJson, ReadError } from '@/models/json';
+import { WRONG, type KeyRule } from './keyRules';
 
 // One seed for every run, so a failure seen in CI is seen again locally (FC_SEED overrides it).
 fc.configureGlobal({
