@@ -1,6 +1,5 @@
 import { configure } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/core/registry';
 import { Categoria } from '@/models/Categoria';
 import { TvMovies } from '@/models/TvMovies';
 import { setPlatformForTests } from '@/platform';
@@ -8,6 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createFakePlayer, type FakePlayer } from '@/platform/video/fake';
 import { deferred, settle } from './testing.testkit';
 import { TvMoviesController, type TvChannelSource } from './TvMoviesController';
+import { resetApp } from '@/test/teardown';
 
 configure({ enforceActions: 'always' });
 
@@ -49,8 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Get.reset();
-  setPlatformForTests(undefined);
+  resetApp();
 });
 
 describe('loading the channels', () => {

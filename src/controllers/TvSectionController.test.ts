@@ -1,7 +1,6 @@
 import { configure } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ScreenNavigator, type Screen } from '@/core/navigator';
-import { Get } from '@/core/registry';
 import { Categoria } from '@/models/Categoria';
 import { Profile } from '@/models/Profile';
 import { TvMovies } from '@/models/TvMovies';
@@ -20,6 +19,7 @@ import {
   TvSectionController,
   type LiveFullscreen,
 } from './TvSectionController';
+import { resetApp } from '@/test/teardown';
 
 configure({ enforceActions: 'always' });
 
@@ -72,8 +72,7 @@ beforeEach(() => {
 afterEach(() => {
   section?.deactivate();
   section = undefined;
-  Get.reset();
-  setPlatformForTests(undefined);
+  resetApp();
   vi.useRealTimers();
 });
 

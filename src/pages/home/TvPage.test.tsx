@@ -26,6 +26,7 @@ import { AnalyticsService } from '@/services/AnalyticsService';
 import { CategoriesService } from '@/services/CategoriesService';
 import { ProfileService } from '@/services/ProfileService';
 import { DOUBLE_TAP_MS, HEARTBEAT_INTERVAL_MS, TvPage } from './TvPage';
+import { resetApp } from '@/test/teardown';
 
 configure({ enforceActions: 'always' });
 
@@ -93,11 +94,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.destroy();
-  Get.reset();
+  resetApp();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setPlatformForTests(undefined);
   setLogEcho(true);
 });
 

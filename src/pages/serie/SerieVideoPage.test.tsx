@@ -23,6 +23,7 @@ import type { SeriesService } from '@/services/SeriesService';
 import type { UserService } from '@/services/UserService';
 import { stub } from '@/test/doubles';
 import { RESET_AFTER_END_MS, SAVE_INTERVAL_MS, SerieVideoPage } from './SerieVideoPage';
+import { resetApp } from '@/test/teardown';
 
 configure({ enforceActions: 'always' });
 
@@ -123,11 +124,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Nav.destroy();
-  Get.reset();
+  resetApp();
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  setPlatformForTests(undefined);
   setLogEcho(true);
 });
 

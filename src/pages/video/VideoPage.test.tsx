@@ -19,6 +19,7 @@ import { ProfileService } from '@/services/ProfileService';
 import type { UserService } from '@/services/UserService';
 import { stub } from '@/test/doubles';
 import { SAVE_INTERVAL_MS, VideoPage } from './VideoPage';
+import { resetApp } from '@/test/teardown';
 
 configure({ enforceActions: 'always' });
 
@@ -85,11 +86,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Nav.destroy();
-  Get.reset();
+  resetApp();
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  setPlatformForTests(undefined);
   setLogEcho(true);
 });
 
