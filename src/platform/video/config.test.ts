@@ -12,6 +12,7 @@ import {
   CONTROL_WORDS,
   mediaSrcFor,
   nextIndex,
+  pickAudioTrack,
   startIndexFor,
   subtitleTracksFor,
   wholeSeconds,
@@ -207,6 +208,62 @@ describe('hls.js settings', () => {
     ['nothing chosen', undefined, true, undefined],
   ])('prefers %s', (_name, choice, sameAddress, expected) => {
     expect(audioPreferenceFor(choice, sameAddress)).toEqual(expected);
+  });
+});
+
+describe('the audio track carried to a new mount', () => {
+  const tracks = [
+    { id: '0', language: 'por', label: 'Português' },
+    { id: '1', language: 'eng', label: 'English' },
+    { id: '2', language: '', label: 'Trilha sonora' },
+    { id: '3', language: 'por', label: 'Português (descrição)' },
+  ];
+  it.each([
+    ['the same id on the same address', { id: '1', language: 'eng', label: 'English' }, true, '1'],
+    [
+      'the language and name on the same address when the id is gone',
+      { id: '9', language: 'por', label: 'Português (descrição)' },
+      true,
+      '3',
+    ],
+    [
+      'the language and name, not the id, on another address',
+      { id: '0', language: 'por', label: 'Português (descrição)' },
+      false,
+      '3',
+    ],
+    [
+      'the first track of the language when no name matches',
+      { id: '3', language: 'por', label: 'Portuguese' },
+      false,
+      '0',
+    ],
+    [
+      'the id of a track without language, also on another address',
+      { id: '2', language: '', label: 'Trilha sonora' },
+      false,
+      '2',
+    ],
+    [
+      'nothing for a track without language whose id is gone: a name alone does not match',
+      { id: '8', language: '', label: 'Trilha sonora' },
+      true,
+      undefined,
+    ],
+    [
+      'nothing for a language the list lacks',
+      { id: '1', language: 'spa', label: 'Español' },
+      false,
+      undefined,
+    ],
+  ])('picks %s', (_name, choice, sameAddress, expected) => {
+    expect(pickAudioTrack(tracks, choice, sameAddress)?.id).toBe(expected);
+  });
+
+  it('picks nothing from an empty list', () => {
+    expect(pickAudioTrack([], { id: '0', language: 'por', label: 'Português' }, true)).toBe(
+      undefined,
+    );
   });
 });
 

@@ -10,6 +10,8 @@ export const DEFAULT_BACK_BUFFER_S = 30;
 export const DEFAULT_CONTROLS_HIDE_DELAY_MS = 3000;
 /** Length of the controls' fade; "controls hidden" is reported when it has run. */
 export const CONTROLS_FADE_MS = 300;
+/** How long the controls may wait for the first frame before they are drawn anyway. */
+export const LAYOUT_DELAY_MS = 500;
 
 /** A position in whole seconds; anything that is not a finite positive number starts at 0. */
 export function wholeSeconds(value: number): number {
@@ -104,6 +106,31 @@ export function audioPreferenceFor(
     };
   }
   return choice.language ? { lang: choice.language } : undefined;
+}
+
+/** An entry of the player's audio-track list, as far as choosing among them goes. */
+export interface AudioTrackEntry {
+  id: string;
+  language: string;
+  label: string;
+}
+
+/**
+ * The track that carries an earlier choice over to a new mount: the same id when the address
+ * is the same (or the choice has no language to go by), else a track in the choice's language,
+ * the one with the same name first. Undefined when none fits.
+ */
+export function pickAudioTrack<T extends AudioTrackEntry>(
+  tracks: readonly T[],
+  choice: AudioChoice,
+  sameAddress: boolean,
+): T | undefined {
+  const byId = sameAddress || !choice.language ? tracks.find((t) => t.id === choice.id) : undefined;
+  const byLanguage = choice.language
+    ? (tracks.find((t) => t.language === choice.language && t.label === choice.label) ??
+      tracks.find((t) => t.language === choice.language))
+    : undefined;
+  return byId ?? byLanguage;
 }
 
 /** The start language as an hls.js choice; blank means the playlist's default track. */

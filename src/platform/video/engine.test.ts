@@ -1,25 +1,39 @@
 // The recovery rules on a scripted engine: the subclass is built over a fake hls.js that
 // records loading calls and lets the test raise hls.js events, on fake timers.
-import type Hls from 'hls.js';
 import { ErrorDetails, ErrorTypes, Events, PlaylistLevelType } from 'hls.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isRecoveringEngine, resilientEngine } from './engine';
+import {
+  isRecoveringEngine,
+  resilientEngine,
+  type EngineCore,
+  type EngineError,
+  type EngineFragment,
+  type EngineSubscription,
+  type ErrorListener,
+  type FragmentListener,
+} from './engine';
 import { MEDIA_RECOVERY_SPACING_MS, NETWORK_GIVE_UP_MS } from './resilience';
 
-type Handler = (event: string, data: unknown) => void;
-
-class FakeHls {
+class FakeHls implements EngineCore {
   static Events = Events;
   static ErrorTypes = ErrorTypes;
   readonly calls: string[] = [];
   levels: unknown[] = [{}, {}];
-  private readonly handlers = new Map<string, Handler[]>();
+  private readonly errorListeners: ErrorListener[] = [];
+  private readonly fragmentListeners: FragmentListener[] = [];
 
-  on(event: string, handler: Handler): void {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  on(...subscription: EngineSubscription): void {
+    if (subscription[0] === Events.ERROR) this.errorListeners.push(subscription[1]);
+    else if (subscription[0] === Events.FRAG_LOADED) this.fragmentListeners.push(subscription[1]);
+    // Playlist loads are not raised by these tests.
   }
-  emit(event: string, data: unknown): void {
-    for (const handler of this.handlers.get(event) ?? []) handler(event, data);
+  /** hls.js reports an error. */
+  fail(data: EngineError): void {
+    for (const listener of this.errorListeners) listener(Events.ERROR, data);
+  }
+  /** hls.js has loaded a fragment. */
+  loadFragment(data: EngineFragment): void {
+    for (const listener of this.fragmentListeners) listener(Events.FRAG_LOADED, data);
   }
   startLoad(position?: number): void {
     this.calls.push(`startLoad(${position})`);
@@ -42,7 +56,7 @@ let engine: Engine;
 
 function build(): Engine {
   const Engine = resilientEngine(
-    FakeHls as unknown as typeof Hls,
+    FakeHls,
     {
       onGiveUp: (message, instance) => {
         expect(instance).toBe(engine);
@@ -51,20 +65,19 @@ function build(): Engine {
     },
     { now: () => Date.now() },
   );
-  return new Engine() as unknown as Engine;
+  return new Engine();
 }
 
 const fragFailed = (fatal = false, type = PlaylistLevelType.MAIN) =>
-  engine.emit(Events.ERROR, {
+  engine.fail({
     type: ErrorTypes.NETWORK_ERROR,
     details: ErrorDetails.FRAG_LOAD_ERROR,
     fatal,
     frag: { type },
   });
-const fragLoaded = (type = PlaylistLevelType.MAIN) =>
-  engine.emit(Events.FRAG_LOADED, { frag: { type } });
+const fragLoaded = (type = PlaylistLevelType.MAIN) => engine.loadFragment({ frag: { type } });
 const fatalMediaError = () => {
-  engine.emit(Events.ERROR, {
+  engine.fail({
     type: ErrorTypes.MEDIA_ERROR,
     details: ErrorDetails.FRAG_PARSING_ERROR,
     fatal: true,
@@ -139,7 +152,7 @@ describe('network outages', () => {
 
   it('never counts subtitle failures, so a broken subtitle file does not stop the picture', () => {
     fragFailed(false, PlaylistLevelType.SUBTITLE);
-    engine.emit(Events.ERROR, {
+    engine.fail({
       type: ErrorTypes.NETWORK_ERROR,
       details: ErrorDetails.SUBTITLE_LOAD_ERROR,
       fatal: false,
@@ -158,7 +171,7 @@ describe('network outages', () => {
 
   it('leaves a stream that never loaded to the player’s own error: no restart, no second report', () => {
     engine.levels = [];
-    engine.emit(Events.ERROR, {
+    engine.fail({
       type: ErrorTypes.NETWORK_ERROR,
       details: ErrorDetails.MANIFEST_LOAD_ERROR,
       fatal: true,

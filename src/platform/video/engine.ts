@@ -4,13 +4,56 @@
 // isRecovering() answers yes) before vidstack turns the error into the player's error state;
 // and vidstack's unconditional recoverMediaError() on every fatal media error goes through
 // the spacing rule. The base class is a parameter so tests drive the rules with a fake engine.
-import type Hls from 'hls.js';
-import { PlaylistLevelType, type ErrorData, type FragLoadedData } from 'hls.js';
+import { PlaylistLevelType, type ErrorDetails, type ErrorTypes, type Events } from 'hls.js';
 import { RecoveryPolicy } from './resilience';
+
+/** The parts of hls.js's error report the rules read. */
+export interface EngineError {
+  type: ErrorTypes;
+  details: ErrorDetails;
+  fatal: boolean;
+  frag?: { type: PlaylistLevelType };
+  context?: { type?: string };
+}
+
+/** The part of hls.js's "fragment loaded" report the rules read. */
+export interface EngineFragment {
+  frag: { type: PlaylistLevelType };
+}
+
+export type ErrorListener = (event: Events.ERROR, data: EngineError) => void;
+export type FragmentListener = (event: Events.FRAG_LOADED, data: EngineFragment) => void;
+/** Something loaded: a streak of failures is over. */
+export type LoadEvent = Events.MANIFEST_LOADED | Events.LEVEL_LOADED | Events.AUDIO_TRACK_LOADED;
+
+/** The events the rules listen to, each with its listener. */
+export type EngineSubscription =
+  | [event: Events.ERROR, listener: ErrorListener]
+  | [event: Events.FRAG_LOADED, listener: FragmentListener]
+  | [event: LoadEvent, listener: () => void];
+
+/** What the rules use of an hls.js instance; hls.js itself is one. */
+export interface EngineCore {
+  readonly levels: readonly unknown[];
+  on(event: Events.ERROR, listener: ErrorListener): void;
+  on(event: Events.FRAG_LOADED, listener: FragmentListener): void;
+  on(event: LoadEvent, listener: () => void): void;
+  startLoad(startPosition?: number): void;
+  stopLoad(): void;
+  recoverMediaError(): void;
+  destroy(): void;
+}
+
+/** The hls.js class, as far as the rules go: its constructor and its event and error names. */
+export interface EngineClass {
+  new (...args: never[]): EngineCore;
+  readonly Events: typeof Events;
+  readonly ErrorTypes: typeof ErrorTypes;
+}
 
 export interface EngineHooks {
   /** Loading has stopped for good; the player shows its error and waits for a retry. */
-  onGiveUp(message: string, engine: Hls): void;
+  onGiveUp(message: string, engine: EngineCore): void;
 }
 
 export interface EngineClock {
@@ -22,10 +65,9 @@ const steadyClock: EngineClock = { now: () => performance.now() };
 type Timer = ReturnType<typeof setTimeout>;
 
 /** Subtitles failing to load never stop the picture, so they never count as an outage. */
-function concernsPlayback(data: ErrorData): boolean {
+function concernsPlayback(data: EngineError): boolean {
   if (data.frag) return data.frag.type !== PlaylistLevelType.SUBTITLE;
-  const context = (data as { context?: { type?: string } }).context;
-  return context?.type !== 'subtitleTrack';
+  return data.context?.type !== 'subtitleTrack';
 }
 
 /** What the player asks of the engine beyond hls.js itself. */
@@ -42,11 +84,19 @@ export function isRecoveringEngine(engine: unknown): engine is RecoveringEngine 
   );
 }
 
+/** `Base` (hls.js) with the recovery rules; its instances answer isRecovering(). */
+export function resilientEngine<T extends EngineClass>(
+  Base: T,
+  hooks: EngineHooks,
+  clock?: EngineClock,
+): (new (...args: ConstructorParameters<T>) => InstanceType<T> & RecoveringEngine) & T;
+// The subclass's type cannot name T's instances (TypeScript types a class built on a parameter
+// by the parameter's constraint); the signature above says what it is.
 export function resilientEngine(
-  Base: typeof Hls,
+  Base: EngineClass,
   hooks: EngineHooks,
   clock: EngineClock = steadyClock,
-): typeof Hls {
+): EngineClass {
   const { Events, ErrorTypes } = Base;
 
   class ResilientHls extends Base implements RecoveringEngine {
@@ -55,10 +105,10 @@ export function resilientEngine(
     private restartTimer: Timer | undefined;
     private stopped = false;
 
-    constructor(...args: ConstructorParameters<typeof Hls>) {
+    constructor(...args: never[]) {
       super(...args);
       this.on(Events.ERROR, (_event, data) => this.onEngineError(data));
-      this.on(Events.FRAG_LOADED, (_event, data: FragLoadedData) => {
+      this.on(Events.FRAG_LOADED, (_event, data) => {
         if (data.frag.type !== PlaylistLevelType.SUBTITLE) this.onLoaded();
       });
       this.on(Events.MANIFEST_LOADED, () => this.onLoaded());
@@ -85,7 +135,7 @@ export function resilientEngine(
       super.destroy();
     }
 
-    private onEngineError(data: ErrorData): void {
+    private onEngineError(data: EngineError): void {
       if (this.stopped || data.type !== ErrorTypes.NETWORK_ERROR || !concernsPlayback(data)) return;
       const now = clock.now();
       const giveUpAt = this.policy.networkFailed(now);

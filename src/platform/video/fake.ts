@@ -1,9 +1,11 @@
 // A recording stand-in for the player, for screen and controller tests: it keeps what it was
 // given (source or playlist, settings, events), counts the calls made on its controller, and
 // lets the test play the player's part by emitting events and setting tracks and position.
+// Below it, a stand-in for the vidstack instance under the real controller (handle.ts).
 import { createElement, useEffect, useImperativeHandle, type ReactNode } from 'react';
 import { startIndexFor } from './config';
 import { dispatchPlayerEvent } from './events';
+import type { HlsProviderLike, MediaAudioTrack, MediaTextTrack, PlayerMedia } from './handle';
 import type {
   AudioTrackInfo,
   PlayerDataSource,
@@ -194,4 +196,127 @@ export function createFakePlayer(): FakePlayer {
   }
 
   return fake;
+}
+
+/** A track for the fake media's lists; `selected` and `mode` default to off. */
+export interface FakeTrackInit {
+  id: string;
+  language?: string;
+  label?: string;
+  kind?: string;
+  selected?: boolean;
+  mode?: MediaTextTrack['mode'];
+}
+
+export interface FakeMedia extends PlayerMedia {
+  currentTime: number;
+  duration: number;
+  paused: boolean;
+  readonly state: {
+    started: boolean;
+    ended: boolean;
+    canPlay: boolean;
+    controlsVisible: boolean;
+  };
+  /** hls.js's own audio-track index (-1 at first); null makes it a media played without hls.js. */
+  engineAudioTrack: number | null;
+  /** play() and pause(), in order. */
+  readonly calls: Array<'play' | 'pause'>;
+  setAudioTracks(tracks: FakeTrackInit[]): void;
+  setTextTracks(tracks: FakeTrackInit[]): void;
+}
+
+/** What the fake media's provider is when it plays through hls.js. */
+export function isFakeHlsProvider(provider: unknown): provider is HlsProviderLike {
+  return typeof provider === 'object' && provider !== null && 'instance' in provider;
+}
+
+/**
+ * A stand-in for vidstack's player instance, as the handle (handle.ts) uses it. Its audio list
+ * is single-choice like the real one: selecting a track deselects the others.
+ */
+export function createFakeMedia(): FakeMedia {
+  let audio: MediaAudioTrack[] = [];
+  let text: MediaTextTrack[] = [];
+  const calls: Array<'play' | 'pause'> = [];
+  const hls = { audioTrack: -1 };
+  let provider: HlsProviderLike | null = { instance: hls };
+
+  const audioTrack = (init: FakeTrackInit): MediaAudioTrack => {
+    let selected = init.selected ?? false;
+    return {
+      id: init.id,
+      language: init.language ?? '',
+      label: init.label ?? '',
+      get selected() {
+        return selected;
+      },
+      set selected(value: boolean) {
+        if (value) for (const t of audio) if (t.id !== init.id) t.selected = false;
+        selected = value;
+      },
+    };
+  };
+
+  const media: FakeMedia = {
+    currentTime: 0,
+    duration: Number.NaN,
+    paused: true,
+    state: { started: false, ended: false, canPlay: false, controlsVisible: true },
+    get engineAudioTrack() {
+      return provider === null ? null : hls.audioTrack;
+    },
+    set engineAudioTrack(index: number | null) {
+      if (index !== null) hls.audioTrack = index;
+      provider = index === null ? null : { instance: hls };
+    },
+    get provider() {
+      return provider;
+    },
+    calls,
+    audioTracks: {
+      get length() {
+        return audio.length;
+      },
+      toArray: () => [...audio],
+      getById: (id) => audio.find((t) => t.id === id) ?? null,
+      get selected() {
+        return audio.find((t) => t.selected) ?? null;
+      },
+    },
+    textTracks: {
+      get length() {
+        return text.length;
+      },
+      toArray: () => [...text],
+      getById: (id) => text.find((t) => t.id === id) ?? null,
+      remove(track) {
+        text = text.filter((t) => t !== track);
+      },
+    },
+    play() {
+      calls.push('play');
+      media.paused = false;
+      media.state.started = true;
+      return Promise.resolve();
+    },
+    pause() {
+      calls.push('pause');
+      media.paused = true;
+      return Promise.resolve();
+    },
+    setAudioTracks(tracks) {
+      audio = tracks.map(audioTrack);
+    },
+    setTextTracks(tracks) {
+      text = tracks.map((t) => ({
+        id: t.id,
+        kind: t.kind ?? 'subtitles',
+        language: t.language ?? '',
+        label: t.label ?? '',
+        mode: t.mode ?? 'disabled',
+      }));
+    },
+  };
+  return media;
 }

@@ -7,8 +7,8 @@ vi.mock('./load', () => ({ loadPlayer: () => loadPlayer(), loadedPlayer: () => l
 
 const { PRELOAD_DELAY_MS, PRELOAD_IDLE_TIMEOUT_MS, preloadWhenIdle } = await import('./preload');
 
-type IdleWindow = { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
-const idleWindow = window as unknown as IdleWindow;
+// Idle callbacks as optional, so a test can take them away (Safari has none).
+const idleWindow: Partial<Pick<Window, 'requestIdleCallback' | 'cancelIdleCallback'>> = window;
 
 describe('preloadWhenIdle', () => {
   beforeEach(() => {
@@ -33,8 +33,8 @@ describe('preloadWhenIdle', () => {
   });
 
   it('waits for an idle moment, at most the idle time-out, and can be cancelled', () => {
-    const request = vi.fn((_run: () => void, _options: { timeout: number }) => 7);
-    const cancel = vi.fn();
+    const request = vi.fn<Window['requestIdleCallback']>(() => 7);
+    const cancel = vi.fn<Window['cancelIdleCallback']>();
     idleWindow.requestIdleCallback = request;
     idleWindow.cancelIdleCallback = cancel;
     const stop = preloadWhenIdle();

@@ -50,7 +50,11 @@ describe('hls.js load policies', () => {
   });
 
   const config: RetryConfig = { maxNumRetry: 3, retryDelayMs: 500, maxRetryDelayMs: 2000 };
-  const answer = (code: number | undefined) => ({ code, text: '' }) as unknown as LoaderResponse;
+  const answer = (code: number | undefined): LoaderResponse => ({
+    url: '/media/alfa/720p/seg_001.ts',
+    code,
+    text: '',
+  });
   it.each([
     ['hls.js already retries', config, 1, answer(503), true, true],
     ['a dropped connection (no status) while online', config, 0, answer(0), false, true],

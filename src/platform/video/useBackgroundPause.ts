@@ -1,0 +1,33 @@
+// Pauses when the page goes to the background (the app on native, the tab on the web) and, when
+// the pause was ours, resumes on return. Never while in picture-in-picture: the video is still
+// on screen there.
+import { useEffect, useRef } from 'react';
+import type { PlayerHandle, PlayerSettings } from './types';
+
+export type BackgroundSettings = Pick<PlayerSettings, 'pauseOnBackground' | 'resumeOnForeground'>;
+
+export function useBackgroundPause(
+  player: Pick<PlayerHandle, 'isPlaying' | 'pause' | 'resume'>,
+  settings: BackgroundSettings,
+): void {
+  const settingsRef = useRef(settings);
+  settingsRef.current = settings;
+  const pausedByBackground = useRef(false);
+
+  useEffect(() => {
+    const onVisibility = () => {
+      const { pauseOnBackground, resumeOnForeground } = settingsRef.current;
+      if (document.visibilityState === 'hidden') {
+        if (pauseOnBackground && player.isPlaying() && !document.pictureInPictureElement) {
+          pausedByBackground.current = true;
+          player.pause();
+        }
+      } else if (pausedByBackground.current) {
+        pausedByBackground.current = false;
+        if (resumeOnForeground) player.resume();
+      }
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [player]);
+}
