@@ -5,7 +5,6 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth.js';
 import { openDatabase, type Db } from './db.js';
-import { installFaults } from './faults.js';
 import { isUnder, pathnameOf, sendText } from './http.js';
 import routes from './routes/index.js';
 import {
@@ -16,12 +15,14 @@ import {
   runSeeds,
   type SeedContext,
 } from './seed.js';
+import { installFaults } from './testing/faults.js';
+import testRoutes from './testing/testRoutes.js';
 import { installWeb } from './web.js';
 
 export interface ServerOptions {
   /** Folder of the database file; created when missing. */
   dataDir: string;
-  /** Install the fault switch (/__faults). Only the tests' back-end does. */
+  /** Install the fault switch (/__faults) and the test routes (/__test). Only the tests' back-end does. */
   faults?: boolean;
   /** Folder of the built app. Default "dist" (relative to the working folder). */
   staticDir?: string;
@@ -164,6 +165,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Scripts, styles and JSON travel compressed; media segments are left as they are.
   app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   app.register(routes);
+  if (settings.faults) app.register(testRoutes);
   installWeb(app, { staticDir: settings.staticDir });
 
   return app;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken, revokeDevice } from './auth.js';
 import { LOGIN_REFUSED_TEXT } from './routes/auth.js';
-import { PROBE_PATH, startTestServer, type TestServer } from './testServer.js';
+import { PROBE_PATH, startTestServer, type TestServer } from './testing/testServer.js';
 
 let server: TestServer;
 beforeEach(async () => {

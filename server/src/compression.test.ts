@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, type SignedIn } from './testApi.js';
-import { startTestServer, type TestServer } from './testServer.js';
+import { signIn, type SignedIn } from './testing/testApi.js';
+import { startTestServer, type TestServer } from './testing/testServer.js';
 
 let server: TestServer;
 let demo: SignedIn;

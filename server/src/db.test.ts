@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, migrations, openDatabase, schemaVersion, type Db, type Migration } from './db.js';
 import { verifyPassword } from './passwords.js';
 import { loginWorks, runSeeds, seeds, type Seed, type SeedContext } from './seed.js';
-import { tempDir } from './testServer.js';
+import { tempDir } from './testing/testServer.js';
 
 const context: SeedContext = {
   demoEmail: 'demo@plateia.app',

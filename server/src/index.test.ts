@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tempDir } from './testServer.js';
+import { tempDir } from './testing/testServer.js';
 
 interface Started {
   lines: string[];

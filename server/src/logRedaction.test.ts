@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO2_EMAIL, DEFAULT_DEMO2_PASSWORD } from './seed.js';
-import { tempDir } from './testServer.js';
+import { tempDir } from './testing/testServer.js';
 
 const WRONG_PASSWORD = 'senha-errada-4037';
 

@@ -2,7 +2,7 @@
 // later also reaches a data folder that was seeded before it existed; --reset starts over.
 import { nowIso, type Db } from './db.js';
 import { hashPasswordSync, verifyPassword } from './passwords.js';
-import { catalogSeeds } from './seed-catalog.js';
+import { catalogSeeds } from './seed/catalog.js';
 
 export interface SeedContext {
   demoEmail: string;

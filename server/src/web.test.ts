@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PROBE_PATH, startTestServer, tempDir, type TestServer } from './testServer.js';
+import { PROBE_PATH, startTestServer, tempDir, type TestServer } from './testing/testServer.js';
 import { BUILD_MISSING_TEXT } from './web.js';
 
 const INDEX_HTML =

@@ -23,7 +23,10 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
-/** Paths owned by services (and the test-only fault switch); the SPA fallback never answers for them. */
+/**
+ * Paths owned by services (and the test-only fault switch and test routes); the SPA fallback
+ * never answers for them, whether or not the test-only ones are installed.
+ */
 export const SERVICE_PREFIXES = [
   '/api',
   '/position',
@@ -31,6 +34,7 @@ export const SERVICE_PREFIXES = [
   '/images',
   '/media',
   '/__faults',
+  '/__test',
 ] as const;
 
 export const NOT_FOUND_TEXT = 'Não encontrado';

@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNAUTHORIZED_TEXT } from '../auth.js';
 import { PROFILE_NOT_FOUND_TEXT } from '../profiles.js';
-import { expectText, signIn, signInSecond, type SignedIn } from '../testApi.js';
-import { startTestServer, type TestServer } from '../testServer.js';
+import { expectText, signIn, signInSecond, type SignedIn } from '../testing/testApi.js';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
 
 let server: TestServer;
 let demo: SignedIn;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CATALOG_IDS } from '../seed-catalog.js';
+import { CATALOG_IDS } from '../seed/catalogData.js';
 import {
   anyNumber,
   anyText,
@@ -8,8 +8,8 @@ import {
   matching,
   signIn,
   type SignedIn,
-} from '../testApi.js';
-import { startTestServer, type TestServer } from '../testServer.js';
+} from '../testing/testApi.js';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { FEATURED_ROW, RECENT_ROW, TITLE_NOT_FOUND_TEXT } from './catalog.js';
 
 let server: TestServer;

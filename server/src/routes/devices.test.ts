@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UNAUTHORIZED_TEXT } from '../auth.js';
-import { anyText, expectText, signIn, signInSecond, type SignedIn } from '../testApi.js';
-import { startTestServer, type TestServer } from '../testServer.js';
+import { anyText, expectText, signIn, signInSecond, type SignedIn } from '../testing/testApi.js';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { DEVICE_TEXTS } from './devices.js';
 
 let server: TestServer;

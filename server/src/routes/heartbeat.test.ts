@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectText } from '../testApi.js';
-import { startTestServer, type TestServer } from '../testServer.js';
+import { expectText } from '../testing/testApi.js';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { BEAT_INVALID_TEXT } from './heartbeat.js';
 
 let server: TestServer;

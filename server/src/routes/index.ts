@@ -14,7 +14,6 @@ import position from './position.js';
 import profiles from './profiles.js';
 import search from './search.js';
 import series from './series.js';
-import testSupport from './testSupport.js';
 
 export const routePlugins: FastifyPluginAsync[] = [
   auth,
@@ -29,7 +28,6 @@ export const routePlugins: FastifyPluginAsync[] = [
   devices,
   position,
   heartbeat,
-  testSupport,
 ];
 
 const routes: FastifyPluginAsync = async (app) => {

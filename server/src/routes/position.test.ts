@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectText } from '../testApi.js';
-import { startTestServer, type TestServer } from '../testServer.js';
+import { expectText } from '../testing/testApi.js';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { POSITION_TEXTS } from './position.js';
 
 let server: TestServer;

@@ -6,8 +6,8 @@ import {
   signIn,
   signInSecond,
   type SignedIn,
-} from '../testApi.js';
-import { startTestServer, type TestServer } from '../testServer.js';
+} from '../testing/testApi.js';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { MAX_PROFILES, MAX_PROFILE_NAME, PROFILE_TEXTS } from './profiles.js';
 
 let server: TestServer;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CATALOG_IDS } from '../seed-catalog.js';
-import { anyText, containing, matching, signIn, type SignedIn } from '../testApi.js';
-import { startTestServer, type TestServer } from '../testServer.js';
+import { CATALOG_IDS } from '../seed/catalogData.js';
+import { anyText, containing, matching, signIn, type SignedIn } from '../testing/testApi.js';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { MAX_QUERY_LENGTH, matchExpression } from './search.js';
 
 let server: TestServer;

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, signInSecond, type SignedIn } from '../testApi.js';
-import { startTestServer, tempDir, type TestServer } from '../testServer.js';
+import { signIn, signInSecond, type SignedIn } from '../testing/testApi.js';
+import { startTestServer, tempDir, type TestServer } from '../testing/testServer.js';
 
 fc.configureGlobal({ seed: Number(process.env.FC_SEED ?? 4037), numRuns: 300 });
 

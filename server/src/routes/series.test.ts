@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CATALOG_IDS } from '../seed-catalog.js';
-import { anyNumber, anyText, expectText, matching, signIn, type SignedIn } from '../testApi.js';
-import { startTestServer, type TestServer } from '../testServer.js';
+import { CATALOG_IDS } from '../seed/catalogData.js';
+import {
+  anyNumber,
+  anyText,
+  expectText,
+  matching,
+  signIn,
+  type SignedIn,
+} from '../testing/testApi.js';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { FEATURED_SERIES_ROW, SERIES_TEXTS } from './series.js';
 
 let server: TestServer;

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from './app.js';
-import { requireAccount } from './auth.js';
+import { buildServer, type ServerOptions } from '../app.js';
+import { requireAccount } from '../auth.js';
 
 export interface TestServer {
   app: FastifyInstance;

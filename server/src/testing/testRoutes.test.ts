@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { containing, expectText, signIn } from '../testApi.js';
-import { startTestServer, type TestServer } from '../testServer.js';
-import { TEST_PASSWORD } from './testSupport.js';
+import { containing, expectText, signIn } from './testApi.js';
+import { startTestServer, type TestServer } from './testServer.js';
+import { TEST_PASSWORD } from './testRoutes.js';
 
 let server: TestServer;
 beforeAll(async () => {

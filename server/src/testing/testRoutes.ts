@@ -18,7 +18,7 @@ import {
   saveLastEpisode,
   savePosition,
 } from '../positions.js';
-import { createProfile } from './profiles.js';
+import { createProfile } from '../routes/profiles.js';
 import { isObject, readBodyId, readDisplayText } from '../validate.js';
 
 export const TEST_PREFIX = '/__test';
@@ -46,8 +46,7 @@ function viewerFrom(body: Record<string, unknown>): string | null {
   return profileId === null ? null : `${APP_ID}-${profileId}`;
 }
 
-const testSupportRoutes: FastifyPluginAsync = async (app) => {
-  if (!app.settings.faults) return;
+const testRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
   app.post(`${TEST_PREFIX}/account`, LIMIT, async (request, reply) => {
@@ -146,4 +145,4 @@ const testSupportRoutes: FastifyPluginAsync = async (app) => {
   });
 };
 
-export default testSupportRoutes;
+export default testRoutes;

@@ -1,7 +1,7 @@
 // Fault switch for end-to-end tests: rules set over HTTP make chosen requests fail in chosen
 // ways before any real handling (and before the token check). Only installed with FAULTS=1.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isUnder, pathnameOf, sendText } from './http.js';
+import { isUnder, pathnameOf, sendText } from '../http.js';
 
 export const FAULT_KINDS = ['delay', 'status', 'malformed', 'empty', 'drop', 'wrongType'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];

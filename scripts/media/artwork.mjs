@@ -1,0 +1,350 @@
+// The artwork: posters, banners, avatars, channel logos, programme covers, the app's logos,
+// install icons and badges, all drawn by the painter.
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { hex, hsl, mix } from './colour.mjs';
+import { canvas, everywhere, fill, sd, stamp, vertical } from './painter.mjs';
+import { APP_IMAGES_DIR, IMAGES_DIR } from './paths.mjs';
+import { writePng } from './png.mjs';
+import { pool } from './processes.mjs';
+import { renderText, textAt } from './text.mjs';
+
+const ORANGE_100 = hex('FB8C2D');
+const ORANGE_200 = hex('EF601E');
+const WHITE = hex('FFFFFF');
+const INK = hex('141414');
+
+// Invented titles; `use` hints the seed at a fitting place in the catalogue.
+const TITLES = [
+  ['O Farol', 'movie'],
+  ['Maré Alta', 'movie'],
+  ['Cidade de Vidro', 'movie'],
+  ['Noite de Verão', 'movie'],
+  ['Os Viajantes', 'series'],
+  ['Sol de Inverno', 'movie'],
+  ['A Última Estação', 'movie'],
+  ['Rua das Flores', 'series'],
+  ['Vento Norte', 'movie'],
+  ['Planeta Azul', 'kids'],
+  ['Café Amargo', 'movie'],
+  ['Linha do Horizonte', 'series'],
+  ['O Relojoeiro', 'movie'],
+  ['Pequenos Gigantes', 'kids'],
+  ['Terra Vermelha', 'movie'],
+  ['Ecos do Passado', 'series'],
+  ['A Ilha', 'movie'],
+  ['Turma do Quintal', 'kids'],
+  ['Céu de Chumbo', 'movie'],
+  ['Fronteira', 'series'],
+  ['Doce Lar', 'movie'],
+  ['Robôs Amigos', 'kids'],
+  ['Meia-Noite', 'movie'],
+  ['Caminhos', 'series'],
+];
+
+function palette(i) {
+  const hue = (i * 137.508) % 360; // golden angle: neighbours never share a hue
+  return {
+    bg: hsl(hue, 0.55, 0.22),
+    mid: hsl((hue + 25) % 360, 0.65, 0.42),
+    accent: hsl((hue + 180) % 360, 0.85, 0.62),
+    light: hsl((hue + 40) % 360, 0.9, 0.8),
+  };
+}
+
+/** One of six motifs, scaled to the canvas; shared by a title's poster and banner. */
+function motif(c, i) {
+  const { w, h } = c;
+  const p = palette(i);
+  const s = Math.min(w, h);
+  const variant = Math.floor(i / 6);
+  fill(c, everywhere, vertical(p.bg, mix(p.bg, p.mid, 0.5), 0, h));
+  switch (i % 6) {
+    case 0: {
+      // sun over banded sea
+      fill(c, sd.circle(w * (0.3 + 0.12 * variant), h * 0.42, s * 0.3), p.accent);
+      fill(c, sd.box(w / 2, h * 0.8, w, h * 0.2), p.mid);
+      fill(
+        c,
+        sd.and(sd.box(w / 2, h * 0.8, w, h * 0.2), sd.stripes(Math.PI / 2, s * 0.08, s * 0.025)),
+        p.light,
+      );
+      break;
+    }
+    case 1: {
+      // concentric rings
+      const cx = w * (0.65 - 0.1 * variant);
+      for (let k = 5; k >= 1; k--)
+        fill(c, sd.circle(cx, h * 0.5, s * 0.13 * k), k % 2 ? p.mid : p.accent);
+      break;
+    }
+    case 2: {
+      // diagonal bands
+      fill(c, sd.stripes(Math.PI / 4 + variant * 0.3, s * 0.34, s * 0.12), p.mid);
+      fill(c, sd.stripes(Math.PI / 4 + variant * 0.3, s * 0.34, s * 0.04, s * 0.17), p.accent);
+      break;
+    }
+    case 3: {
+      // dot grid with one large dot
+      const step = s * 0.2;
+      for (let y = step / 2; y < h; y += step) {
+        for (let x = step / 2; x < w; x += step) fill(c, sd.circle(x, y, step * 0.18), p.mid);
+      }
+      fill(c, sd.circle(w * (0.7 - 0.15 * variant), h * 0.4, s * 0.24), p.accent);
+      break;
+    }
+    case 4: {
+      // mountains and moon
+      fill(c, sd.circle(w * 0.78, h * 0.25, s * 0.1), p.light);
+      fill(
+        c,
+        sd.polygon([
+          [-w * 0.1, h],
+          [w * (0.3 + 0.05 * variant), h * 0.28],
+          [w * 0.7, h],
+        ]),
+        p.mid,
+      );
+      fill(
+        c,
+        sd.polygon([
+          [w * 0.35, h],
+          [w * 0.72, h * 0.4],
+          [w * 1.1, h],
+        ]),
+        p.accent,
+      );
+      break;
+    }
+    default: {
+      // waves
+      for (let k = 0; k < 4; k++) {
+        const col = k % 2 ? p.accent : p.mid;
+        fill(
+          c,
+          sd.below(h * (0.3 + k * 0.18), s * 0.06, (Math.PI * 2 * (2 + variant)) / w, k * 1.3),
+          col,
+        );
+      }
+    }
+  }
+}
+
+async function poster(i) {
+  const [title] = TITLES[i];
+  const c = canvas(180, 100);
+  motif(c, i);
+  fill(c, sd.box(90, 86, 90, 14), [0, 0, 0, 0.55]);
+  textAt(c, await renderText(title, 15, 168), 90, 86, WHITE);
+  return c;
+}
+
+async function banner(i) {
+  const c = canvas(720, 557);
+  motif(c, i);
+  return c;
+}
+
+const AVATARS = 8;
+async function avatar(i) {
+  const p = palette(i * 3 + 1);
+  const skin = [hex('F2C9A0'), hex('D9A066'), hex('A86B3C'), hex('6B4226')][i % 4];
+  const c = canvas(200, 200, p.mid);
+  fill(c, sd.stripes(-Math.PI / 5, 40, 14, i * 7), mix(p.mid, p.light, 0.25));
+  fill(c, sd.box(100, 190, 62, 50, 40), p.accent); // shoulders
+  fill(c, sd.circle(100, 92, 48), skin);
+  const hair = [hex('2B1B10'), hex('6B3E1F'), hex('C9A227'), hex('1A1A1A')][(i >> 1) % 4];
+  if (i % 3 !== 2) fill(c, sd.and(sd.circle(100, 92, 50), sd.box(100, 52, 60, 24)), hair);
+  else {
+    // cap with a brim
+    fill(c, sd.and(sd.circle(100, 90, 52), sd.box(100, 50, 60, 22)), p.bg);
+    fill(c, sd.box(122, 70, 42, 5, 4), p.bg);
+  }
+  fill(c, sd.circle(82, 92, 6), INK);
+  fill(c, sd.circle(118, 92, 6), INK);
+  if (i % 4 === 1) {
+    // glasses
+    fill(c, sd.ring(82, 92, 12, 4), INK);
+    fill(c, sd.ring(118, 92, 12, 4), INK);
+    fill(c, sd.capsule(94, 92, 106, 92, 2), INK);
+  }
+  const smile = sd.and(sd.ring(100, 104, 16, 5), sd.box(100, 116, 20, 8));
+  fill(c, smile, INK);
+  return c;
+}
+
+const CHANNELS = [
+  ['Canal Sol', 'SOL'],
+  ['Rio TV', 'RIO'],
+  ['Notícias 24', 'N24'],
+  ['Esporte Mais', 'E+'],
+  ['Mundo Kids', 'KIDS'],
+  ['Cine Clássico', 'CINE'],
+];
+async function channelLogo(i) {
+  const [, short] = CHANNELS[i];
+  const p = palette(i * 5 + 2);
+  const c = canvas(160, 160, [0, 0, 0, 0]);
+  fill(c, sd.box(80, 80, 76, 76, 28), vertical(p.accent, p.mid, 0, 160));
+  fill(c, sd.ring(80, 80, 60, 6), mix(p.light, WHITE, 0.5));
+  textAt(c, await renderText(short, 46, 104), 80, 80, WHITE, [0, 0, 0, 0.35]);
+  return c;
+}
+
+const PROGRAMMES = [
+  'Jornal da Manhã',
+  'Futebol ao Vivo',
+  'Desenhos',
+  'Cinema em Casa',
+  'Música Boa',
+  'Documentário',
+];
+async function programmeCover(i) {
+  const c = canvas(160, 160);
+  motif(c, (i * 7 + 3) % 24);
+  fill(c, sd.circle(80, 80, 42), [0, 0, 0, 0.45]);
+  textAt(c, await renderText(PROGRAMMES[i].slice(0, 1), 56), 80, 80, WHITE);
+  return c;
+}
+
+/** The mark: an orange disc holding a play triangle over three rows of seats. */
+function mark(c, cx, cy, r) {
+  fill(c, sd.circle(cx, cy, r), vertical(ORANGE_100, ORANGE_200, cy - r, cy + r));
+  const t = r * 0.42;
+  fill(
+    c,
+    sd.polygon([
+      [cx - t * 0.7, cy - t * 1.05],
+      [cx + t * 1.1, cy - t * 0.15],
+      [cx - t * 0.7, cy + t * 0.75],
+    ]),
+    WHITE,
+  );
+  for (let k = 0; k < 3; k++) {
+    const rr = r * (0.78 + k * 0.1);
+    fill(
+      c,
+      sd.and(sd.ring(cx, cy - r * 0.95, rr + r * 0.58, r * 0.05), sd.circle(cx, cy, r * 0.86)),
+      [255, 255, 255, 0.9 - k * 0.25],
+    );
+  }
+}
+
+async function logoTransparent() {
+  const c = canvas(300, 300);
+  mark(c, 150, 150, 140);
+  return c;
+}
+
+async function logoWithText() {
+  const t = await renderText('Plateia', 96, 430);
+  const c = canvas(170 + t.w + 8, 150);
+  mark(c, 75, 75, 68);
+  stamp(c, t, 170, 75 - t.h / 2 - 4, WHITE);
+  return c;
+}
+
+// Install icons: full-bleed background, the mark inside the circle that maskable icons keep.
+async function appIcon(size) {
+  const c = canvas(size, size, INK);
+  mark(c, size / 2, size / 2, size * 0.34);
+  return c;
+}
+
+// Badge icons are drawn at 3x the 20-point height the app uses.
+// [the title's code, the text drawn, the file's code]
+const QUALITY_BADGES = [
+  ['SD', 'SD', 'QSD'],
+  ['HD', 'HD', 'QHD'],
+  ['FHD', 'FHD', 'QFHD'],
+  ['4k', '4K', 'Q4K'],
+  ['8k', '8K', 'Q8K'],
+];
+async function qualityBadge(label) {
+  const t = await renderText(label, 38);
+  const w = t.w + 36;
+  const c = canvas(w, 60);
+  fill(c, sd.box(w / 2, 30, w / 2 - 1, 29, 10), [0, 0, 0, 0.55]);
+  fill(
+    c,
+    sd.minus(sd.box(w / 2, 30, w / 2 - 1, 29, 10), sd.box(w / 2, 30, w / 2 - 5, 25, 6)),
+    WHITE,
+  );
+  textAt(c, t, w / 2, 30, WHITE);
+  return c;
+}
+
+// The Brazilian rating colours, which viewers recognise at a glance.
+const AGE_BADGES = [
+  ['0', 'L', 'CIL', hex('0C9447'), WHITE],
+  ['10', '10', 'CI10', hex('0F7DC2'), WHITE],
+  ['12', '12', 'CI12', hex('F8C411'), INK],
+  ['14', '14', 'CI14', hex('E67824'), WHITE],
+  ['16', '16', 'CI16', hex('DB2827'), WHITE],
+  ['18', '18', 'CI18', hex('1D1815'), WHITE],
+];
+async function ageBadge(label, bg, fg) {
+  const c = canvas(60, 60);
+  fill(c, sd.box(30, 30, 29, 29, 9), bg);
+  if (bg === AGE_BADGES[5][3])
+    fill(c, sd.minus(sd.box(30, 30, 29, 29, 9), sd.box(30, 30, 26, 26, 7)), WHITE);
+  textAt(c, await renderText(label, 36, 48), 30, 30, fg);
+  return c;
+}
+
+export async function generateImages(manifest) {
+  await fs.rm(IMAGES_DIR, { recursive: true, force: true });
+  await fs.rm(path.join(APP_IMAGES_DIR, 'icones'), { recursive: true, force: true });
+  const jobs = [];
+  const images = { posters: [], banners: [], avatars: [], channels: [], programmes: [] };
+  const add = (kind, name, width, height, draw, extra = {}) => {
+    const file = path.join(IMAGES_DIR, kind, `${name}.png`);
+    images[kind].push({ url: `/images/${kind}/${name}.png`, width, height, ...extra });
+    jobs.push({ file, draw });
+  };
+  TITLES.forEach(([title, use], i) => {
+    const n = String(i + 1).padStart(2, '0');
+    add('posters', `poster-${n}`, 180, 100, () => poster(i), { title, use });
+    add('banners', `banner-${n}`, 720, 557, () => banner(i), { title });
+  });
+  for (let i = 0; i < AVATARS; i++)
+    add('avatars', `avatar-${String(i + 1).padStart(2, '0')}`, 200, 200, () => avatar(i));
+  CHANNELS.forEach(([name], i) =>
+    add('channels', `channel-${String(i + 1).padStart(2, '0')}`, 160, 160, () => channelLogo(i), {
+      name,
+    }),
+  );
+  PROGRAMMES.forEach((title, i) =>
+    add(
+      'programmes',
+      `programme-${String(i + 1).padStart(2, '0')}`,
+      160,
+      160,
+      () => programmeCover(i),
+      { title },
+    ),
+  );
+
+  const app = { logos: [], icons: [], badges: { quality: {}, age: {} } };
+  const appFile = (name, draw) => {
+    jobs.push({ file: path.join(APP_IMAGES_DIR, name), draw });
+    return `assets/images/${name}`;
+  };
+  app.logos.push(appFile('logo_transparente.png', logoTransparent));
+  app.logos.push(appFile('logo_com_texto.png', logoWithText));
+  app.icons = [192, 512].map((size) => appFile(`icon-${size}.png`, () => appIcon(size)));
+  for (const [key, label, code] of QUALITY_BADGES) {
+    app.badges.quality[key] = appFile(`icones/Icons_Miravo_${code}.png`, () => qualityBadge(label));
+  }
+  for (const [key, label, code, bg, fg] of AGE_BADGES) {
+    app.badges.age[key] = appFile(`icones/Icons_Miravo_${code}.png`, () => ageBadge(label, bg, fg));
+  }
+
+  await pool(jobs, Math.max(2, os.cpus().length), async ({ file, draw }) =>
+    writePng(file, await draw()),
+  );
+  manifest.images = images;
+  manifest.app = app;
+  console.log(`media: ${jobs.length} pictures written`);
+}
