@@ -367,9 +367,7 @@ const toSection =
 /** "Sair" from the home frame, then the login screen filled in again. */
 const signOut: Step = async (c) => {
   await (await D.openDrawer(c.page)).getByRole('button', { name: 'Sair' }).click();
-  const login = D.loginScreen(c.page);
-  await login.email.fill(c.who.email);
-  await login.password.fill(c.who.password);
+  await D.fillLogin(c.page, c.who);
 };
 
 /** Signs in up to the chooser; a new start then goes home with no profile chosen. */
@@ -390,8 +388,7 @@ const loginAgain: Step = async (c) => {
     await expect(login.email.or(avatar)).toBeVisible({ timeout: 300 });
   }).toPass({ timeout: 15_000 });
   if (await avatar.isVisible()) return signOut(c);
-  await login.email.fill(c.who.email);
-  await login.password.fill(c.who.password);
+  await D.fillLogin(page, c.who);
 };
 
 const HOME_MENU = ['Home', 'Filmes', 'Séries', 'Kids', 'Meus Favoritos'];
@@ -1340,7 +1337,13 @@ async function leaveAccount(c: Ctx): Promise<void> {
 // ---- the matrix --------------------------------------------------------------------------
 
 for (const group of GROUPS) {
-  test(`fault matrix: ${group.title}`, async ({ page, context, request, faults }, info) => {
+  test(`fault matrix: ${group.title}`, async ({
+    page,
+    context,
+    request,
+    faults,
+    viewer: who,
+  }, info) => {
     const cases = group.rows.flatMap((row) => FAULTS.map((fault) => ({ row, fault })));
     info.setTimeout(90_000 + cases.length * 20_000);
     const seen: Seen = { errors: [], crashes: [] };
@@ -1353,7 +1356,6 @@ for (const group of GROUPS) {
     page.on('console', (line) => {
       if (line.text().startsWith('crash:')) seen.crashes.push(line.text());
     });
-    const who = await D.freshViewer(request);
     const c: Ctx = {
       page,
       context,
