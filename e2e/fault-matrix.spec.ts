@@ -284,6 +284,25 @@ interface Seen {
   crashes: string[];
 }
 
+/**
+ * What the screen shows once it has handled the failed answer: its message and its crash report
+ * when the form has them, the indicator it keeps, and no other loading indicator left.
+ */
+async function answerHandled(c: Ctx, form: Form, crashes: () => readonly string[]): Promise<void> {
+  const { page } = c;
+  if (form.snack) await expect(snackbar(page)).toContainText(form.snack);
+  if (form.crash) {
+    const pattern = form.crash;
+    await expect.poll(() => crashes().some((line) => pattern.test(line))).toBe(true);
+  }
+  if (form.keeps) await expect(form.keeps(c)).toBeVisible();
+  await expect(page.getByTestId('loading-overlay').filter({ visible: true })).toHaveCount(0);
+  if (!form.player) {
+    const kept = form.keeps ? await form.keeps(c).count() : 0;
+    await expect(page.getByRole('progressbar')).toHaveCount(kept);
+  }
+}
+
 async function runCase(c: Ctx, group: Group, row: Row, fault: Fault, seen: Seen): Promise<void> {
   const { page } = c;
   const form = row.form(fault);
@@ -309,8 +328,8 @@ async function runCase(c: Ctx, group: Group, row: Row, fault: Fault, seen: Seen)
     const wanted = expected(row, fault);
     if (wanted === 'failed') expect(outcome, 'the request gets no answer').toHaveProperty('failed');
     else expect(outcome, 'the request meets its fault').toEqual(wanted);
-    // The answer's handling runs after the request ends on the wire.
-    await page.waitForTimeout(250);
+    // The answer's handling runs after the request ends on the wire: wait for what it leaves.
+    await answerHandled(c, form, () => seen.crashes.slice(crashesBefore));
     await form.check(c);
 
     if (form.keeps) await expect(form.keeps(c)).toBeVisible();
