@@ -5,13 +5,8 @@
 // grouped into a few sign-ins, since an encrypted session cannot be shared between tests.
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { logIn, passSplash, signIn, type Viewer } from './drivers';
 import { test, expect, apiLogin, videoTime } from './fixtures';
-
-interface Account {
-  id: number;
-  email: string;
-  password: string;
-}
 
 /**
  * Text and background pairs that fail the contrast ratio but are the app's fixed palette and
@@ -34,29 +29,20 @@ const ICON_WORDS_EN =
   /\b(Play|Pause|Settings|Seek|Mute|Unmute|Fullscreen|PiP|Close|Back|Search|Menu|Player|Volume|Captions)\b/;
 const UNNAMED = new RegExp(`^\\s*- (${CONTROL_ROLES})(\\s+\\[[^\\]]*\\])*(:.*)?$`);
 
-async function freshAccount(
+/** Marks titles as the viewer's favourites, through the API, before the sign-in. */
+async function markFavourites(
   request: APIRequestContext,
-  favourites: readonly { id: number; type: 'movie' | 'serie' }[] = [],
-): Promise<Account> {
-  const res = await request.post('/__test/account', { data: {} });
-  expect(res.status(), await res.text()).toBe(201);
-  const account = (await res.json()) as Account;
-  const made = await request.post('/__test/profile', {
-    data: { accountId: account.id, nome: 'Ana' },
-  });
-  expect(made.status(), await made.text()).toBe(201);
-  if (favourites.length > 0) {
-    const { id: profileId } = (await made.json()) as { id: number };
-    const token = await apiLogin(request, account);
-    for (const data of favourites) {
-      const marked = await request.post(`/api/v1/favoritos/${profileId}`, {
-        data,
-        headers: { authorization: `Bearer ${token}` },
-      });
-      expect(marked.ok(), await marked.text()).toBe(true);
-    }
+  who: Viewer,
+  favourites: readonly { id: number; type: 'movie' | 'serie' }[],
+): Promise<void> {
+  const token = await apiLogin(request, who);
+  for (const data of favourites) {
+    const marked = await request.post(`/api/v1/favoritos/${who.profileId}`, {
+      data,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(marked.ok(), await marked.text()).toBe(true);
   }
-  return account;
 }
 
 /**
@@ -95,46 +81,27 @@ async function audit(page: Page, screen: string): Promise<void> {
   expect.soft(english, `controls named in English on ${screen}`).toEqual([]);
 }
 
-/** The splash screen's 2 s wait, skipped on the page's clock. */
-async function passSplash(page: Page, next: Locator): Promise<void> {
-  await expect(async () => {
-    await page.clock.fastForward(2000);
-    await expect(next).toBeVisible({ timeout: 300 });
-  }).toPass({ timeout: 15_000 });
-}
-
 /** The screen on top of the navigator. */
 const topScreen = (page: Page) => page.locator('section[data-entry]:not([hidden])').last();
 
 const menu = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Seções' }).getByRole('button', { name, exact: true });
 
-/** Start → login → the chooser, auditing the screens on the way when asked. */
-async function toChooser(page: Page, account: Account, audits = false): Promise<void> {
+/** Start → login → the chooser, auditing the screens on the way. */
+async function toChooserAuditing(page: Page, who: Viewer): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('main', { name: 'Carregando' })).toBeVisible();
-  if (audits) await audit(page, 'splash');
+  await audit(page, 'splash');
   await passSplash(page, page.getByLabel('Email'));
-  if (audits) {
-    await audit(page, 'login');
-    // The checks' snack bar, with its fixed "Error" title.
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await expect(page.getByTestId('snackbar')).toContainText('Error');
-    await audit(page, 'login with a snack bar');
-    await page.clock.fastForward(3500);
-    await expect(page.getByTestId('snackbar')).toHaveCount(0);
-  }
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Senha').fill(account.password);
+  await audit(page, 'login');
+  // The checks' snack bar, with its fixed "Error" title.
   await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByText('Quem está assistindo')).toBeVisible();
-}
-
-async function signIn(page: Page, account: Account): Promise<void> {
-  await toChooser(page, account);
-  await page.getByTestId('profile-tile').filter({ hasText: 'Ana' }).click();
-  await passSplash(page, page.getByTestId('header-avatar'));
+  await expect(page.getByTestId('snackbar')).toContainText('Error');
+  await audit(page, 'login with a snack bar');
+  await page.clock.fastForward(3500);
+  await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  await logIn(page, who);
 }
 
 /** Brings a player's controls (and the screen's title and "Voltar") up. */
@@ -196,9 +163,9 @@ async function expectPlayerControlNames(page: Page, live = false): Promise<void>
 
 test('the sign-in screens: splash, login, chooser, profile creation and the avatar picker', async ({
   page,
-  request,
+  viewer,
 }) => {
-  await toChooser(page, await freshAccount(request), true);
+  await toChooserAuditing(page, viewer);
   await expect(page.getByTestId('profile-tile')).toHaveCount(1);
   await audit(page, 'profile chooser');
 
@@ -214,9 +181,11 @@ test('the sign-in screens: splash, login, chooser, profile creation and the avat
 
 test('the home frame: every section, live full screen, the drawer and the account area', async ({
   page,
+  viewer,
   request,
 }) => {
-  await signIn(page, await freshAccount(request, [{ id: 1, type: 'movie' }]));
+  await markFavourites(request, viewer, [{ id: 1, type: 'movie' }]);
+  await signIn(page, viewer);
   await expect(page.getByRole('button', { name: 'Abrir menu do perfil' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pesquisar' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
@@ -272,11 +241,8 @@ test('the home frame: every section, live full screen, the drawer and the accoun
 });
 
 test('titles and players: movie detail and player, series detail and episode player, search', async ({
-  page,
-  request,
+  signedIn: page,
 }) => {
-  await signIn(page, await freshAccount(request));
-
   await menu(page, 'Filmes').click();
   await page
     .getByTestId('section-movies')
@@ -394,9 +360,8 @@ async function stops(page: Page, key: string, count: number): Promise<string[]> 
 
 test('the journey by keyboard: login, chooser, home, a title and back, the drawer and the search dialog', async ({
   page,
-  request,
+  viewer: account,
 }) => {
-  const account = await freshAccount(request);
   await page.clock.install();
   await page.goto('/');
   await passSplash(page, page.getByLabel('Email'));
@@ -498,10 +463,8 @@ function longest(times: string): number {
 }
 
 test('reduced motion turns off the carousel cross-fade and the screen transitions', async ({
-  page,
-  request,
+  signedIn: page,
 }) => {
-  await signIn(page, await freshAccount(request));
   const slide = page.getByTestId('slide').first();
   await expect(slide).toBeVisible();
   const fade = () => slide.evaluate((el) => getComputedStyle(el).transitionDuration).then(longest);

@@ -1,6 +1,7 @@
 // "Minha conta": personal data, the profile tab and the signed-in devices, against the demo
 // back-end, with a fresh account per test so parallel tests never share devices.
-import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import { freshViewer, signIn, type Credentials } from './drivers';
 import { test, expect } from './fixtures';
 
 const ORANGE = 'rgb(251, 140, 45)';
@@ -11,53 +12,13 @@ const NO_ANSWER_TEXT =
   'Não foi possível desconectar o dispositivo: sem conexão com o servidor. Tente novamente.';
 const UNREADABLE_TEXT = 'Não foi possível desconectar o dispositivo. Tente novamente mais tarde.';
 
-interface Account {
-  id: number;
-  email: string;
-  password: string;
-  nome: string;
-}
-
-/** A new account with one profile, "Ana". */
-async function freshAccount(request: APIRequestContext, nome = 'Conta de Teste'): Promise<Account> {
-  const res = await request.post('/__test/account', { data: { nome } });
-  expect(res.status(), await res.text()).toBe(201);
-  const account = (await res.json()) as Account;
-  const profile = await request.post('/__test/profile', {
-    data: { accountId: account.id, nome: 'Ana' },
-  });
-  expect(profile.status(), await profile.text()).toBe(201);
-  return account;
-}
-
 /** Signs a device in without a browser: the account gets one more device entry. */
-async function signInElsewhere(request: APIRequestContext, account: Account): Promise<void> {
+async function signInElsewhere(request: APIRequestContext, account: Credentials): Promise<void> {
   const res = await request.post('/api/v1/auth', {
     data: { email: account.email, password: account.password, app: '4037' },
     headers: { 'user-agent': ANDROID_UA },
   });
   expect(((await res.json()) as { token?: string }).token).toBeTruthy();
-}
-
-/** The splash screen's 2 s wait, skipped on the page's fake clock. */
-async function passSplash(page: Page, next: Locator): Promise<void> {
-  await expect(async () => {
-    await page.clock.fastForward(2000);
-    await expect(next).toBeVisible({ timeout: 300 });
-  }).toPass({ timeout: 15_000 });
-}
-
-/** Start → login → choose "Ana" → home. */
-async function signIn(page: Page, account: Account): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await passSplash(page, page.getByLabel('Email'));
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Senha').fill(account.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByText('Quem está assistindo')).toBeVisible();
-  await page.getByTestId('profile-tile').filter({ hasText: 'Ana' }).click();
-  await passSplash(page, page.getByTestId('header-avatar'));
 }
 
 async function openAccount(page: Page): Promise<void> {
@@ -118,7 +79,7 @@ test.describe('Minha conta', () => {
     page,
     request,
   }) => {
-    const holder = await freshAccount(request, 'Beatriz Lima');
+    const holder = await freshViewer(request, { nome: 'Beatriz Lima' });
     await signIn(page, holder);
     await openAccount(page);
     const ui = account(page);
@@ -141,12 +102,9 @@ test.describe('Minha conta', () => {
   });
 
   test('keeps the indicator while the account cannot be read', async ({
-    page,
-    request,
+    signedIn: page,
     faults,
   }) => {
-    const holder = await freshAccount(request);
-    await signIn(page, holder);
     await faults.add({
       kind: 'status',
       path: '/api/v1/usuario',
@@ -164,10 +122,8 @@ test.describe('Minha conta', () => {
   });
 
   test('GERENCIAR PERFIL shows the grid and creates a profile from there', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    await signIn(page, await freshAccount(request));
     await openAccount(page);
     const ui = account(page);
     await ui.tab('GERENCIAR PERFIL').click();
@@ -189,13 +145,10 @@ test.describe('Minha conta', () => {
   });
 
   test('lists both phones; disconnecting the second removes its card at once and signs it out', async ({
-    page,
-    request,
+    signedIn: page,
+    viewer: holder,
     browser,
   }) => {
-    const holder = await freshAccount(request);
-    await signIn(page, holder);
-
     const context = await secondPhone(browser, page);
     const other = await context.newPage();
     const from = Date.now();
@@ -250,12 +203,11 @@ test.describe('Minha conta', () => {
   });
 
   test('a refused disconnection shows the server text and does not bring the card back', async ({
-    page,
+    signedIn: page,
+    viewer: holder,
     request,
     faults,
   }) => {
-    const holder = await freshAccount(request);
-    await signIn(page, holder);
     await signInElsewhere(request, holder);
     await faults.add({
       kind: 'status',
@@ -293,12 +245,11 @@ test.describe('Minha conta', () => {
     ],
   ] as const) {
     test(`a disconnection with ${what} shows a clear message`, async ({
-      page,
+      signedIn: page,
+      viewer: holder,
       request,
       faults,
     }) => {
-      const holder = await freshAccount(request);
-      await signIn(page, holder);
       await signInElsewhere(request, holder);
       await faults.add({ ...rule, pathPrefix: '/api/v1/devices/delete/' });
       await openAccount(page);
@@ -312,10 +263,8 @@ test.describe('Minha conta', () => {
   }
 
   test('leaving and reopening starts again at DADOS PESSOAIS and loads the devices again', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    await signIn(page, await freshAccount(request));
     const firstList = page.waitForRequest((r) => r.url().endsWith('/api/v1/devices'));
     await openAccount(page);
     await firstList;

@@ -1,55 +1,11 @@
 // Browsing the catalogue against the demo back-end: the home carousel on the page's clock, the
 // recommendations row, the movie and series rows, the kids grid, the favourites chips, failed
 // loads that leave their part empty, and the windowed 500-title row.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { signIn } from './drivers';
 import { test, expect } from './fixtures';
 
 const ARCHIVE_ROW = 'Acervo Plateia';
-
-interface Account {
-  id: number;
-  email: string;
-  password: string;
-}
-
-interface Profile {
-  id: number;
-}
-
-/** A new account with one profile, "Ana", so tests never share favourites. */
-async function freshAccount(
-  request: APIRequestContext,
-): Promise<{ account: Account; profile: Profile }> {
-  const res = await request.post('/__test/account', { data: {} });
-  expect(res.status(), await res.text()).toBe(201);
-  const account = (await res.json()) as Account;
-  const made = await request.post('/__test/profile', {
-    data: { accountId: account.id, nome: 'Ana' },
-  });
-  expect(made.status(), await made.text()).toBe(201);
-  return { account, profile: (await made.json()) as Profile };
-}
-
-/** The splash screen's 2 s wait, skipped on the page's fake clock. */
-async function passSplash(page: Page, next: Locator): Promise<void> {
-  await expect(async () => {
-    await page.clock.fastForward(2000);
-    await expect(next).toBeVisible({ timeout: 300 });
-  }).toPass({ timeout: 15_000 });
-}
-
-/** Start → login → "Ana" → the home frame. */
-async function signIn(page: Page, account: Account): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await passSplash(page, page.getByLabel('Email'));
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Senha').fill(account.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByText('Quem está assistindo')).toBeVisible();
-  await page.getByTestId('profile-tile').filter({ hasText: 'Ana' }).click();
-  await passSplash(page, page.getByTestId('header-avatar'));
-}
 
 function home(page: Page) {
   return {
@@ -89,9 +45,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test('the carousel: spinner, slide 0, slide 1 after 10 s; the home section shown again sends nothing new', async ({
   page,
-  request,
+  viewer,
 }) => {
-  const { account } = await freshAccount(request);
   // The banner answer waits until the spinner has been seen.
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -105,7 +60,7 @@ test('the carousel: spinner, slide 0, slide 1 after 10 s; the home section shown
     if (r.resourceType() === 'image') images.add(new URL(r.url()).pathname);
   });
   const ui = home(page);
-  await signIn(page, account);
+  await signIn(page, viewer);
   // From here the page's time moves only when the test says so.
   // (Retried: on a busy machine the page's clock may pass the chosen moment first.)
   await expect(async () => {
@@ -150,11 +105,10 @@ test('the carousel: spinner, slide 0, slide 1 after 10 s; the home section shown
   expect(banners).toHaveLength(1);
 });
 
-test('with reduced motion the slides change without a fade', async ({ page, request }) => {
-  const { account } = await freshAccount(request);
+test('with reduced motion the slides change without a fade', async ({ page, viewer }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const ui = home(page);
-  await signIn(page, account);
+  await signIn(page, viewer);
   await expect(ui.currentSlide).toHaveCount(1);
   const durations = await ui.slides.evaluateAll((all) =>
     all.map((e) =>
@@ -168,10 +122,9 @@ test('with reduced motion the slides change without a fade', async ({ page, requ
 
 test('the movies section drops the first row of the answer and shows the others in order', async ({
   page,
-  request,
+  viewer,
   faults,
 }) => {
-  const { account } = await freshAccount(request);
   const item = (id: number, titulo: string) => ({
     id,
     titulo,
@@ -186,7 +139,7 @@ test('the movies section drops the first row of the answer and shows the others 
     body: `{"Primeira":${JSON.stringify([item(1, 'Um')])},"2024":${JSON.stringify([item(2, 'Dois')])},"Terceira":${JSON.stringify([item(3, 'Três'), item(4, 'Quatro')])}}`,
   });
   const ui = home(page);
-  await signIn(page, account);
+  await signIn(page, viewer);
   await ui.menu('Filmes').click();
   const rows = ui.section('movies');
   await expect(rows.getByRole('heading', { name: '2024' })).toBeVisible();
@@ -199,12 +152,9 @@ test('the movies section drops the first row of the answer and shows the others 
 });
 
 test('the seeded movies section: recommendations, rows by category, 180 × 101 tiles', async ({
-  page,
-  request,
+  signedIn: page,
 }) => {
-  const { account } = await freshAccount(request);
   const ui = home(page);
-  await signIn(page, account);
   await ui.menu('Filmes').click();
   await expect(ui.row('Drama')).toBeVisible();
   await expect(ui.headings.first()).toHaveText('Recomendados');
@@ -219,13 +169,12 @@ test('the seeded movies section: recommendations, rows by category, 180 × 101 t
 
 test('an empty recommendations answer leaves no row in the home and movies sections', async ({
   page,
-  request,
+  viewer,
   faults,
 }) => {
-  const { account } = await freshAccount(request);
   await faults.add({ kind: 'wrongType', method: 'GET', path: '/api/v2/recomendados', body: '[]' });
   const ui = home(page);
-  await signIn(page, account);
+  await signIn(page, viewer);
   await expect(ui.currentSlide).toHaveCount(1);
   await expect(ui.row('Recomendados')).toHaveCount(0);
   await ui.menu('Filmes').click();
@@ -233,10 +182,10 @@ test('an empty recommendations answer leaves no row in the home and movies secti
   await expect(ui.row('Recomendados')).toHaveCount(0);
 });
 
-test('the home section shows the recommendations under the carousel', async ({ page, request }) => {
-  const { account } = await freshAccount(request);
+test('the home section shows the recommendations under the carousel', async ({
+  signedIn: page,
+}) => {
   const ui = home(page);
-  await signIn(page, account);
   const row = ui.row('Recomendados');
   await expect(row).toBeVisible();
   const carousel = await page.getByRole('region', { name: 'Destaques' }).boundingBox();
@@ -247,15 +196,14 @@ test('the home section shows the recommendations under the carousel', async ({ p
 
 test('the series section lists series rows without the first one; "Series" is reported once', async ({
   page,
-  request,
+  viewer,
 }) => {
-  const { account } = await freshAccount(request);
   const views: string[] = [];
   page.on('console', (m) => {
     if (m.text().startsWith('screen view: ')) views.push(m.text());
   });
   const ui = home(page);
-  await signIn(page, account);
+  await signIn(page, viewer);
   // Reported when the home frame opens, before the section is ever shown.
   await expect.poll(() => views.filter((v) => v === 'screen view: Series')).toHaveLength(1);
   await ui.menu('Séries').click();
@@ -278,12 +226,9 @@ test('the series section lists series rows without the first one; "Series" is re
 });
 
 test('the kids grid: two columns of 155:87 cells, 16 in and 10 apart', async ({
-  page,
-  request,
+  signedIn: page,
 }) => {
-  const { account } = await freshAccount(request);
   const ui = home(page);
-  await signIn(page, account);
   await ui.menu('Kids').click();
   const grid = ui.section('kids').getByTestId('title-grid');
   await expect(grid.getByRole('button')).not.toHaveCount(0);
@@ -304,11 +249,11 @@ test('the kids grid: two columns of 155:87 cells, 16 in and 10 apart', async ({
 
 test('favourites: "Todos", "Filmes" and "Séries" filter two movies and one series', async ({
   page,
+  viewer,
   request,
 }) => {
-  const { account, profile } = await freshAccount(request);
   const login = await request.post('/api/v1/auth', {
-    data: { email: account.email, password: account.password, app: '4037' },
+    data: { email: viewer.email, password: viewer.password, app: '4037' },
   });
   const { token } = (await login.json()) as { token: string };
   for (const body of [
@@ -316,14 +261,14 @@ test('favourites: "Todos", "Filmes" and "Séries" filter two movies and one seri
     { id: 2, type: 'movie' },
     { id: 1001, type: 'serie' },
   ]) {
-    const res = await request.post(`/api/v1/favoritos/${profile.id}`, {
+    const res = await request.post(`/api/v1/favoritos/${viewer.profileId}`, {
       data: body,
       headers: { authorization: `Bearer ${token}` },
     });
     expect(res.status(), await res.text()).toBe(200);
   }
   const ui = home(page);
-  await signIn(page, account);
+  await signIn(page, viewer);
   await ui.menu('Meus Favoritos').click();
   const section = ui.section('favorites');
   const tiles = section.getByTestId('title-grid').getByRole('button');
@@ -357,11 +302,10 @@ test.describe('a failed load leaves its part of the screen empty, with no messag
     { name: 'banners dropped', fault: { kind: 'drop', path: '/api/v2/banner/home' } },
     { name: 'banners malformed', fault: { kind: 'malformed', path: '/api/v2/banner/home' } },
   ] as const) {
-    test(`the carousel, ${name}`, async ({ page, request, faults }) => {
-      const { account } = await freshAccount(request);
+    test(`the carousel, ${name}`, async ({ page, viewer, faults }) => {
       await faults.add({ ...fault, method: 'GET' });
       const ui = home(page);
-      await signIn(page, account);
+      await signIn(page, viewer);
       const row = ui.row('Recomendados');
       await expect(row).toBeVisible();
       await expect(ui.section('home').getByTestId('busy')).toHaveCount(0);
@@ -372,11 +316,10 @@ test.describe('a failed load leaves its part of the screen empty, with no messag
     });
   }
 
-  test('the movie rows, no answer', async ({ page, request, faults }) => {
-    const { account } = await freshAccount(request);
+  test('the movie rows, no answer', async ({ page, viewer, faults }) => {
     await faults.add({ kind: 'drop', method: 'GET', path: '/api/v2/filmes' });
     const ui = home(page);
-    await signIn(page, account);
+    await signIn(page, viewer);
     await ui.menu('Filmes').click();
     await expect(ui.row('Recomendados')).toBeVisible();
     await expect(ui.section('movies').getByTestId('busy')).toHaveCount(0);
@@ -384,11 +327,10 @@ test.describe('a failed load leaves its part of the screen empty, with no messag
     await expect(ui.snackbar).toHaveCount(0);
   });
 
-  test('the kids grid, a 500 with a text', async ({ page, request, faults }) => {
-    const { account } = await freshAccount(request);
+  test('the kids grid, a 500 with a text', async ({ page, viewer, faults }) => {
     await faults.add({ kind: 'status', status: 500, method: 'GET', path: '/api/v2/filmes/kids' });
     const ui = home(page);
-    await signIn(page, account);
+    await signIn(page, viewer);
     await ui.menu('Kids').click();
     await expect(ui.section('kids').getByTestId('busy')).toHaveCount(0);
     await expect(ui.section('kids').getByTestId('title-grid')).toHaveCount(0);
@@ -397,12 +339,9 @@ test.describe('a failed load leaves its part of the screen empty, with no messag
 });
 
 test('the 500-title row keeps only the tiles near its viewport in the DOM', async ({
-  page,
-  request,
+  signedIn: page,
 }) => {
-  const { account } = await freshAccount(request);
   const ui = home(page);
-  await signIn(page, account);
   await ui.menu('Filmes').click();
   const row = ui.row(ARCHIVE_ROW);
   await row.scrollIntoViewIfNeeded();

@@ -1,34 +1,79 @@
 // Small helpers for driving the app's screens in end-to-end tests: fresh viewers, signing in on
 // the page's clock, and locators for the screens the fault matrix visits.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { videoTime } from './fixtures';
 
-export interface Viewer {
-  accountId: number;
+/** What the login form asks for. */
+export interface Credentials {
   email: string;
   password: string;
+}
+
+export interface Account extends Credentials {
+  accountId: number;
+  /** The holder's name, as "Minha conta" shows it. */
+  nome: string;
+}
+
+export interface NewProfile {
+  nome: string;
+  id_arquivo?: number;
+}
+
+export interface Viewer extends Account {
   profileId: number;
   /** "4037-<profile id>", the position service's key. */
   viewer: string;
 }
 
-/** A new account with one profile, "Ana", so parallel tests never share state. */
-export async function freshViewer(request: APIRequestContext): Promise<Viewer> {
-  const account = await request.post('/__test/account', { data: {} });
-  expect(account.status(), await account.text()).toBe(201);
-  const { id, email, password } = (await account.json()) as {
+export interface AccountOptions {
+  /** The holder's name; the test back-end's own otherwise. */
+  nome?: string;
+  /** The test back-end's own otherwise. */
+  password?: string;
+}
+
+/** A new account, with the profiles given (none by default), so parallel tests never share state. */
+export async function freshAccount(
+  request: APIRequestContext,
+  { profiles = [], ...options }: AccountOptions & { profiles?: readonly NewProfile[] } = {},
+): Promise<Account> {
+  const res = await request.post('/__test/account', { data: options });
+  expect(res.status(), await res.text()).toBe(201);
+  const { id, email, password, nome } = (await res.json()) as {
     id: number;
     email: string;
     password: string;
+    nome: string;
   };
-  const profile = await request.post('/__test/profile', { data: { accountId: id, nome: 'Ana' } });
-  expect(profile.status(), await profile.text()).toBe(201);
-  const { id: profileId, viewer } = (await profile.json()) as { id: number; viewer: string };
-  return { accountId: id, email, password, profileId, viewer };
+  const account = { accountId: id, email, password, nome };
+  for (const profile of profiles) await addProfile(request, account, profile);
+  return account;
+}
+
+export async function addProfile(
+  request: APIRequestContext,
+  account: Account,
+  profile: NewProfile,
+): Promise<{ id: number; viewer: string }> {
+  const res = await request.post('/__test/profile', {
+    data: { accountId: account.accountId, ...profile },
+  });
+  expect(res.status(), await res.text()).toBe(201);
+  return (await res.json()) as { id: number; viewer: string };
+}
+
+/** A new account with one profile, "Ana": the viewer most tests sign in as. */
+export async function freshViewer(
+  request: APIRequestContext,
+  options: AccountOptions = {},
+): Promise<Viewer> {
+  const account = await freshAccount(request, options);
+  const { id, viewer } = await addProfile(request, account, { nome: 'Ana' });
+  return { ...account, profileId: id, viewer };
 }
 
 /** The REST API as the viewer's own account sees it, outside the browser (never faulted). */
-export async function apiAs(request: APIRequestContext, who: Viewer) {
+export async function apiAs(request: APIRequestContext, who: Credentials) {
   const login = await request.post('/api/v1/auth', {
     data: { email: who.email, password: who.password, app: '4037' },
   });
@@ -74,20 +119,38 @@ export const chooser = (page: Page) => ({
   add: page.getByRole('button', { name: 'Adicionar perfil' }),
 });
 
-/** Opens the app on the page's clock (which keeps running) at the login screen. */
-export async function openLogin(page: Page, who: Viewer): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
+/** Fills in the login form on screen, without sending it. */
+export async function fillLogin(page: Page, who: Credentials): Promise<void> {
   const login = loginScreen(page);
-  await passSplash(page, login.email);
   await login.email.fill(who.email);
   await login.password.fill(who.password);
 }
 
-/** Start → login → "Ana" → the home frame. */
-export async function signIn(page: Page, who: Viewer): Promise<void> {
+/** Sends the login form on screen for `who`, up to the profile chooser. */
+export async function logIn(page: Page, who: Credentials): Promise<void> {
+  await fillLogin(page, who);
+  await loginScreen(page).submit.click();
+  await expect(chooser(page).heading).toBeVisible();
+}
+
+/** Opens the app on the page's clock (which keeps running) at the login screen, filled in. */
+export async function openLogin(page: Page, who: Credentials): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await passSplash(page, loginScreen(page).email);
+  await fillLogin(page, who);
+}
+
+/** Start → login → the profile chooser, on the page's running clock. */
+export async function toChooser(page: Page, who: Credentials): Promise<void> {
   await openLogin(page, who);
   await loginScreen(page).submit.click();
+  await expect(chooser(page).heading).toBeVisible();
+}
+
+/** Start → login → "Ana" → the home frame. */
+export async function signIn(page: Page, who: Credentials): Promise<void> {
+  await toChooser(page, who);
   await chooser(page).tiles.filter({ hasText: 'Ana' }).click();
   await passSplash(page, page.getByTestId('header-avatar'));
 }
@@ -200,6 +263,11 @@ export async function leavePlayer(page: Page): Promise<void> {
   await showControls(page);
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.locator('video')).toHaveCount(0);
+}
+
+/** The current time of the first <video> on the page, in seconds. */
+export async function videoTime(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 }
 
 /** Waits until the video plays, and gives the first time seen once it moved. */

@@ -284,6 +284,25 @@ interface Seen {
   crashes: string[];
 }
 
+/**
+ * What the screen shows once it has handled the failed answer: its message and its crash report
+ * when the form has them, the indicator it keeps, and no other loading indicator left.
+ */
+async function answerHandled(c: Ctx, form: Form, crashes: () => readonly string[]): Promise<void> {
+  const { page } = c;
+  if (form.snack) await expect(snackbar(page)).toContainText(form.snack);
+  if (form.crash) {
+    const pattern = form.crash;
+    await expect.poll(() => crashes().some((line) => pattern.test(line))).toBe(true);
+  }
+  if (form.keeps) await expect(form.keeps(c)).toBeVisible();
+  await expect(page.getByTestId('loading-overlay').filter({ visible: true })).toHaveCount(0);
+  if (!form.player) {
+    const kept = form.keeps ? await form.keeps(c).count() : 0;
+    await expect(page.getByRole('progressbar')).toHaveCount(kept);
+  }
+}
+
 async function runCase(c: Ctx, group: Group, row: Row, fault: Fault, seen: Seen): Promise<void> {
   const { page } = c;
   const form = row.form(fault);
@@ -309,8 +328,8 @@ async function runCase(c: Ctx, group: Group, row: Row, fault: Fault, seen: Seen)
     const wanted = expected(row, fault);
     if (wanted === 'failed') expect(outcome, 'the request gets no answer').toHaveProperty('failed');
     else expect(outcome, 'the request meets its fault').toEqual(wanted);
-    // The answer's handling runs after the request ends on the wire.
-    await page.waitForTimeout(250);
+    // The answer's handling runs after the request ends on the wire: wait for what it leaves.
+    await answerHandled(c, form, () => seen.crashes.slice(crashesBefore));
     await form.check(c);
 
     if (form.keeps) await expect(form.keeps(c)).toBeVisible();
@@ -367,9 +386,7 @@ const toSection =
 /** "Sair" from the home frame, then the login screen filled in again. */
 const signOut: Step = async (c) => {
   await (await D.openDrawer(c.page)).getByRole('button', { name: 'Sair' }).click();
-  const login = D.loginScreen(c.page);
-  await login.email.fill(c.who.email);
-  await login.password.fill(c.who.password);
+  await D.fillLogin(c.page, c.who);
 };
 
 /** Signs in up to the chooser; a new start then goes home with no profile chosen. */
@@ -390,8 +407,7 @@ const loginAgain: Step = async (c) => {
     await expect(login.email.or(avatar)).toBeVisible({ timeout: 300 });
   }).toPass({ timeout: 15_000 });
   if (await avatar.isVisible()) return signOut(c);
-  await login.email.fill(c.who.email);
-  await login.password.fill(c.who.password);
+  await D.fillLogin(page, c.who);
 };
 
 const HOME_MENU = ['Home', 'Filmes', 'Séries', 'Kids', 'Meus Favoritos'];
@@ -1340,7 +1356,13 @@ async function leaveAccount(c: Ctx): Promise<void> {
 // ---- the matrix --------------------------------------------------------------------------
 
 for (const group of GROUPS) {
-  test(`fault matrix: ${group.title}`, async ({ page, context, request, faults }, info) => {
+  test(`fault matrix: ${group.title}`, async ({
+    page,
+    context,
+    request,
+    faults,
+    viewer: who,
+  }, info) => {
     const cases = group.rows.flatMap((row) => FAULTS.map((fault) => ({ row, fault })));
     info.setTimeout(90_000 + cases.length * 20_000);
     const seen: Seen = { errors: [], crashes: [] };
@@ -1353,7 +1375,6 @@ for (const group of GROUPS) {
     page.on('console', (line) => {
       if (line.text().startsWith('crash:')) seen.crashes.push(line.text());
     });
-    const who = await D.freshViewer(request);
     const c: Ctx = {
       page,
       context,

@@ -1,4 +1,8 @@
+// The tests' own `test`: every request carries the test's fault scope, `faults` switches
+// faults on for this test only, `viewer` is a new account with one profile ("Ana"), and
+// `signedIn` is the page signed in as that viewer, at the home frame.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { freshViewer, signIn, type Viewer } from './drivers';
 
 export const DEMO = {
   email: process.env.DEMO_EMAIL ?? 'demo@plateia.app',
@@ -27,6 +31,8 @@ export interface Faults {
 interface Fixtures {
   scope: string;
   faults: Faults;
+  viewer: Viewer;
+  signedIn: Page;
 }
 
 export const test = base.extend<Fixtures>({
@@ -56,6 +62,15 @@ export const test = base.extend<Fixtures>({
     await use(faults);
     await faults.reset();
   },
+  viewer: async ({ request }, use) => {
+    await use(await freshViewer(request));
+  },
+  // Start → login → "Ana" → home, on the page's clock (which keeps running). A test that must
+  // set something up before the sign-in takes `viewer` and calls the drivers' `signIn` itself.
+  signedIn: async ({ page, viewer }, use) => {
+    await signIn(page, viewer);
+    await use(page);
+  },
 });
 
 export { expect };
@@ -67,7 +82,4 @@ export async function apiLogin(request: APIRequestContext, who = DEMO): Promise<
   return body.token!;
 }
 
-/** The current time of the first <video> on the page, in seconds. */
-export async function videoTime(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
-}
+export { videoTime } from './drivers';

@@ -1,7 +1,7 @@
 // The home frame against the demo back-end: the header and its menu, live TV offered or not,
 // the drawer's "Trocar perfil" and "Sair", and signing in again as another subscriber.
 import type { Page } from '@playwright/test';
-import { storedValues } from './drivers';
+import { logIn, storedValues } from './drivers';
 import { test, expect, DEMO, DEMO2 } from './fixtures';
 
 const T0 = Date.parse('2030-03-01T12:00:00Z');
@@ -19,20 +19,13 @@ async function passSplash(page: Page): Promise<void> {
   await expect(splash(page)).toHaveCount(0);
 }
 
-async function signIn(page: Page, who: { email: string; password: string }): Promise<void> {
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Senha').fill(who.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(chooser(page)).toBeVisible();
-}
-
 /** Start (clock standing still) → login → choose `profile` → home. */
 async function toHome(page: Page, profile = 'Marina', who = DEMO): Promise<void> {
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0 + 1000);
   await page.goto('/');
   await passSplash(page);
-  await signIn(page, who);
+  await logIn(page, who);
   await tiles(page).filter({ hasText: profile }).click();
   await passSplash(page);
   await expect(menu(page)).toBeVisible();
@@ -156,7 +149,7 @@ test('"Sair" empties the store and leaves only the login; the second account the
     if (new URL(r.url()).pathname === '/api/v1/perfil')
       lists.push(r.headers()['authorization'] ?? '');
   });
-  await signIn(page, DEMO2);
+  await logIn(page, DEMO2);
   await expect(tiles(page)).toHaveText(['Rafael']);
   expect(lists).toHaveLength(1);
   await tiles(page).first().click();

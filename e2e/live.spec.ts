@@ -3,6 +3,7 @@
 // clock, releasing the stream when the section is left, full screen and back, the stream paused
 // under another screen, and a failing channel list.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { signIn } from './drivers';
 import { test, expect } from './fixtures';
 
 const CHANNELS = [
@@ -13,45 +14,6 @@ const CHANNELS = [
   'Mundo Kids',
   'Cine Clássico',
 ];
-
-interface Account {
-  id: number;
-  email: string;
-  password: string;
-}
-
-/** A new account with one profile, "Ana", so each test's heartbeats are its own. */
-async function freshAccount(request: APIRequestContext): Promise<Account> {
-  const res = await request.post('/__test/account', { data: {} });
-  expect(res.status(), await res.text()).toBe(201);
-  const account = (await res.json()) as Account;
-  const made = await request.post('/__test/profile', {
-    data: { accountId: account.id, nome: 'Ana' },
-  });
-  expect(made.status(), await made.text()).toBe(201);
-  return account;
-}
-
-/** The splash screen's 2 s wait, skipped on the page's fake clock. */
-async function passSplash(page: Page, next: Locator): Promise<void> {
-  await expect(async () => {
-    await page.clock.fastForward(2000);
-    await expect(next).toBeVisible({ timeout: 300 });
-  }).toPass({ timeout: 15_000 });
-}
-
-/** Start → login → "Ana" → the home frame, on a clock the test can move. */
-async function signIn(page: Page, account: Account): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await passSplash(page, page.getByLabel('Email'));
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Senha').fill(account.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByText('Quem está assistindo')).toBeVisible();
-  await page.getByTestId('profile-tile').filter({ hasText: 'Ana' }).click();
-  await passSplash(page, page.getByTestId('header-avatar'));
-}
 
 function live(page: Page) {
   const section = page.getByTestId('section-tv');
@@ -129,10 +91,10 @@ function screenViews(page: Page): string[] {
 test.describe('live TV', () => {
   test('"Tv" plays the first channel beside the guide of every channel', async ({
     page,
-    request,
+    viewer,
   }) => {
     const views = screenViews(page);
-    await signIn(page, await freshAccount(request));
+    await signIn(page, viewer);
     const nav = page.getByRole('navigation', { name: 'Seções' }).getByRole('button');
     await expect(nav.nth(1)).toHaveText('Tv');
     const tv = await openTv(page);
@@ -150,10 +112,8 @@ test.describe('live TV', () => {
   });
 
   test('a category shows its grid, an empty one nothing, "Todos" the guide without a request', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    await signIn(page, await freshAccount(request));
     const tv = await openTv(page);
     await expect(tv.guide).toBeVisible();
     const asked = requestsTo(page, '/api/v1/aovivo/canais/musica%20e%20cultura');
@@ -182,11 +142,11 @@ test.describe('live TV', () => {
 
   test('a tile switches channel; the live heartbeat comes 30 s after the switch, none at it', async ({
     page,
+    viewer,
     request,
   }) => {
-    const account = await freshAccount(request);
     const views = screenViews(page);
-    await signIn(page, account);
+    await signIn(page, viewer);
     const tv = await openTv(page);
     await expectPlaying(tv.player);
     const rio = requestsTo(page, '/media/live/rio-tv/index.m3u8');
@@ -201,14 +161,14 @@ test.describe('live TV', () => {
     await tv.chip('Todos').click();
     await tv.guideTile('Esporte Mais').click();
     await expect.poll(() => views).toContain('Player - live - Esporte Mais');
-    expect(await liveBeats(request, account.email)).toEqual([]);
+    expect(await liveBeats(request, viewer.email)).toEqual([]);
 
     await page.clock.fastForward(29_000);
     await page.waitForTimeout(500);
-    expect(await liveBeats(request, account.email)).toEqual([]);
+    expect(await liveBeats(request, viewer.email)).toEqual([]);
     await page.clock.fastForward(1_500);
-    await expect.poll(async () => (await liveBeats(request, account.email)).length).toBe(1);
-    const [beat] = await liveBeats(request, account.email);
+    await expect.poll(async () => (await liveBeats(request, viewer.email)).length).toBe(1);
+    const [beat] = await liveBeats(request, viewer.email);
     expect(beat).toMatchObject({
       type: 'live',
       assetId: 4,
@@ -218,10 +178,8 @@ test.describe('live TV', () => {
   });
 
   test('leaving the section releases the stream; coming back loads and plays again', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    await signIn(page, await freshAccount(request));
     const lists = requestsTo(page, '/api/v1/aovivo/canais');
     const tv = await openTv(page);
     await expectPlaying(tv.player);
@@ -240,10 +198,8 @@ test.describe('live TV', () => {
   });
 
   test('full screen by the button, then back to the embedded player, which seeks and plays again', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    await signIn(page, await freshAccount(request));
     const tv = await openTv(page);
     await expectPlaying(tv.player);
     // Seeks of the embedded video, counted from here.
@@ -277,10 +233,8 @@ test.describe('live TV', () => {
   });
 
   test('a double tap on another channel opens the one now playing, which keeps playing', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    await signIn(page, await freshAccount(request));
     const tv = await openTv(page);
     await expectPlaying(tv.player);
 
@@ -296,24 +250,21 @@ test.describe('live TV', () => {
     expect(kids).toEqual([]);
   });
 
-  test('the heartbeat keeps going while full screen is open', async ({ page, request }) => {
-    const account = await freshAccount(request);
-    await signIn(page, account);
+  test('the heartbeat keeps going while full screen is open', async ({ page, viewer, request }) => {
+    await signIn(page, viewer);
     const tv = await openTv(page);
     await expectPlaying(tv.player);
     await tv.fullscreenButton.click();
     await expectPlaying(tv.fullscreen);
     await page.clock.fastForward(31_000);
     await expect
-      .poll(async () => (await liveBeats(request, account.email)).map((b) => b.assetId))
+      .poll(async () => (await liveBeats(request, viewer.email)).map((b) => b.assetId))
       .toEqual([1]);
   });
 
   test('a screen over the section pauses the live stream until it is closed', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    await signIn(page, await freshAccount(request));
     const tv = await openTv(page);
     await expectPlaying(tv.player);
 
@@ -327,7 +278,7 @@ test.describe('live TV', () => {
 
   test('a failing channel list leaves the section on its loading indicator', async ({
     page,
-    request,
+    viewer,
     faults,
   }) => {
     await faults.add({
@@ -337,7 +288,7 @@ test.describe('live TV', () => {
       status: 500,
       body: 'erro',
     });
-    await signIn(page, await freshAccount(request));
+    await signIn(page, viewer);
     const tv = await openTv(page);
     await expect(tv.spinner).toBeVisible();
     await page.waitForTimeout(1000);
@@ -346,8 +297,7 @@ test.describe('live TV', () => {
     await expect(tv.guide).toHaveCount(0);
   });
 
-  test('screenshots of the section and of full screen', async ({ page, request }, testInfo) => {
-    await signIn(page, await freshAccount(request));
+  test('screenshots of the section and of full screen', async ({ signedIn: page }, testInfo) => {
     const tv = await openTv(page);
     await expectPlaying(tv.player);
     await page.screenshot({ path: testInfo.outputPath('live-section.png') });

@@ -4,8 +4,8 @@
 // position read. Each test gets its own account and profile, so positions and favourites
 // never leak between tests.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { freshViewer, type Viewer } from './drivers';
-import { test, expect, videoTime } from './fixtures';
+import { signIn, type Viewer } from './drivers';
+import { test as base, expect, videoTime } from './fixtures';
 
 const FAROL = { id: 1, title: 'O Farol' }; // Portuguese and English audio
 const SEM_STREAM = { id: 5, title: 'Sol de Inverno' }; // no stream
@@ -21,14 +21,6 @@ async function savePosition(
     data: { profileId: who.profileId, titleId, position },
   });
   expect(res.status(), await res.text()).toBe(200);
-}
-
-/** The splash screen's 2 s wait, skipped on the page's clock. */
-async function passSplash(page: Page, next: Locator): Promise<void> {
-  await expect(async () => {
-    await page.clock.fastForward(2000);
-    await expect(next).toBeVisible({ timeout: 300 });
-  }).toPass({ timeout: 15_000 });
 }
 
 /** Records what the player screen asks of the browser: orientation locks and full screen. */
@@ -52,18 +44,13 @@ async function watchScreenApis(page: Page): Promise<void> {
   });
 }
 
-/** Start → login → "Ana" → home, on the page's clock (which keeps running). */
-async function signIn(page: Page, who: Viewer): Promise<void> {
-  await watchScreenApis(page);
-  await page.clock.install();
-  await page.goto('/');
-  await passSplash(page, page.getByLabel('Email'));
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Senha').fill(who.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByTestId('profile-tile').filter({ hasText: 'Ana' }).click();
-  await passSplash(page, page.getByTestId('header-avatar'));
-}
+// Every page records its orientation locks from its first script on, the sign-in included.
+const test = base.extend({
+  page: async ({ page }, use) => {
+    await watchScreenApis(page);
+    await use(page);
+  },
+});
 
 const menu = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Seções' }).getByRole('button', { name, exact: true });
@@ -180,12 +167,9 @@ const pathOf = (r: Request) => new URL(r.url()).pathname;
 
 test.describe('movie detail', () => {
   test('a row tile opens the detail with its header drawn at once, then the synopsis', async ({
-    page,
-    request,
+    signedIn: page,
     faults,
   }) => {
-    const who = await freshViewer(request);
-    await signIn(page, who);
     await faults.add({
       kind: 'delay',
       ms: 4000,
@@ -209,18 +193,16 @@ test.describe('movie detail', () => {
     await page.screenshot({ path: test.info().outputPath('movie-detail.png') });
   });
 
-  test('the carousel\'s "Mais informações" opens the slide\'s movie', async ({ page, request }) => {
-    const who = await freshViewer(request);
-    await signIn(page, who);
+  test('the carousel\'s "Mais informações" opens the slide\'s movie', async ({
+    signedIn: page,
+  }) => {
     const slide = page.getByTestId('slide').filter({ hasText: FAROL.title });
     await slide.getByRole('button', { name: 'Mais informações' }).click();
     await expect(detail(page).heading).toHaveText(FAROL.title);
     await expect(detail(page).play).toHaveText('Assistir');
   });
 
-  test('a synopsis without a stream shows no play button', async ({ page, request }) => {
-    const who = await freshViewer(request);
-    await signIn(page, who);
+  test('a synopsis without a stream shows no play button', async ({ signedIn: page }) => {
     await openFromRow(page, SEM_STREAM.title);
     const screen = detail(page);
     await expect(screen.heading).toHaveText(SEM_STREAM.title);
@@ -230,11 +212,8 @@ test.describe('movie detail', () => {
   });
 
   test('a recommendation replaces the detail; back returns to the section', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    const who = await freshViewer(request);
-    await signIn(page, who);
     await openFromRow(page, FAROL.title);
     const row = detail(page).screen.getByRole('list', { name: 'Você tembém pode gostar' });
     await row.getByRole('button', { name: 'Maré Alta' }).click();
@@ -246,12 +225,10 @@ test.describe('movie detail', () => {
 
 test.describe('favourites', () => {
   test('the toggle posts {"id", "type": "movie"} and the favourites section follows, busy first', async ({
-    page,
-    request,
+    signedIn: page,
+    viewer: who,
     faults,
   }) => {
-    const who = await freshViewer(request);
-    await signIn(page, who);
     await openFromRow(page, FAROL.title);
     const screen = detail(page);
     await expect(screen.play).toBeVisible();
@@ -287,12 +264,10 @@ test.describe('favourites', () => {
   });
 
   test('a toggle that gets no answer says so and leaves "Adicionar aos favoritos"', async ({
-    page,
-    request,
+    signedIn: page,
+    viewer: who,
     faults,
   }) => {
-    const who = await freshViewer(request);
-    await signIn(page, who);
     await openFromRow(page, FAROL.title);
     await expect(detail(page).play).toBeVisible();
     await faults.add({ kind: 'drop', method: 'POST', path: `/api/v1/favoritos/${who.profileId}` });
@@ -307,9 +282,8 @@ test.describe('favourites', () => {
 test.describe('on-demand player', () => {
   test('"Assistir" plays full screen with Portuguese audio; a manual English choice stays; "Português" subtitles are offered', async ({
     page,
-    request,
+    viewer: who,
   }) => {
-    const who = await freshViewer(request);
     const log: string[] = [];
     page.on('console', (m) => log.push(m.text()));
     const englishSegments: string[] = [];
@@ -351,8 +325,10 @@ test.describe('on-demand player', () => {
     expect(await checkedAudio(page)).toBe('English');
   });
 
-  test('a track without a language is relabelled "und" and selected', async ({ page, request }) => {
-    const who = await freshViewer(request);
+  test('a track without a language is relabelled "und" and selected', async ({
+    page,
+    viewer: who,
+  }) => {
     const log: string[] = [];
     page.on('console', (m) => log.push(m.text()));
     await signIn(page, who);
@@ -367,9 +343,7 @@ test.describe('on-demand player', () => {
     expect(await checkedAudio(page)).toBe('Trilha sonora');
   });
 
-  test('the carousel\'s "Assistir" plays the slide\'s stream', async ({ page, request }) => {
-    const who = await freshViewer(request);
-    await signIn(page, who);
+  test('the carousel\'s "Assistir" plays the slide\'s stream', async ({ signedIn: page }) => {
     const media = requestsTo(page, (r) => pathOf(r).endsWith('/master.m3u8'));
     const slide = page.getByTestId('slide').filter({ hasText: FAROL.title });
     await slide.getByRole('button', { name: 'Assistir' }).click();
@@ -378,11 +352,10 @@ test.describe('on-demand player', () => {
   });
 
   test('every 30 s of playing saves the position and beats, none while paused; reopening offers "Continuar" from the saved second', async ({
-    page,
+    signedIn: page,
+    viewer: who,
     request,
   }) => {
-    const who = await freshViewer(request);
-    await signIn(page, who);
     await openFromRow(page, FAROL.title);
     await detail(page).play.click();
     const saves = requestsTo(
@@ -444,8 +417,7 @@ test.describe('on-demand player', () => {
     await expectPlaying(page);
   });
 
-  test('a saved position of 12.7 s starts at 12 s', async ({ page, request }) => {
-    const who = await freshViewer(request);
+  test('a saved position of 12.7 s starts at 12 s', async ({ page, viewer: who, request }) => {
     await savePosition(request, who, FAROL.id, 12.7);
     await signIn(page, who);
     await openFromRow(page, FAROL.title);
@@ -456,11 +428,8 @@ test.describe('on-demand player', () => {
   });
 
   test('the title and "Voltar" follow the controls; "Voltar" returns with portrait restored and full screen left', async ({
-    page,
-    request,
+    signedIn: page,
   }) => {
-    const who = await freshViewer(request);
-    await signIn(page, who);
     await openFromRow(page, FAROL.title);
     await detail(page).play.click();
     await expectPlaying(page);
@@ -500,8 +469,7 @@ test.describe('on-demand player', () => {
       { kind: 'status', status: 200, body: 'oops', contentType: 'text/plain' },
     ],
   ] as const) {
-    test(`a position read ${name} starts at 0`, async ({ page, request, faults }) => {
-      const who = await freshViewer(request);
+    test(`a position read ${name} starts at 0`, async ({ page, viewer: who, request, faults }) => {
       await savePosition(request, who, FAROL.id, 15);
       await faults.add({ ...fault, method: 'GET', path: `/position/${who.viewer}/${FAROL.id}/0` });
       await signIn(page, who);

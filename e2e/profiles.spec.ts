@@ -1,31 +1,10 @@
 // Profiles against the demo back-end: the chooser's grid, creating a profile with and without
 // an avatar, choosing it, and what the next start does. Fresh accounts keep parallel tests apart.
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
+import { freshAccount, logIn, type Credentials } from './drivers';
 import { test, expect } from './fixtures';
 
 const T0 = Date.parse('2030-03-01T12:00:00Z');
-
-interface Account {
-  id: number;
-  email: string;
-  password: string;
-}
-
-async function freshAccount(
-  request: APIRequestContext,
-  profiles: { nome: string; id_arquivo?: number }[] = [],
-) {
-  const res = await request.post('/__test/account', { data: {} });
-  expect(res.status(), await res.text()).toBe(201);
-  const account = (await res.json()) as Account;
-  for (const profile of profiles) {
-    const made = await request.post('/__test/profile', {
-      data: { accountId: account.id, ...profile },
-    });
-    expect(made.status(), await made.text()).toBe(201);
-  }
-  return account;
-}
 
 const splash = (page: Page) => page.getByRole('main', { name: 'Carregando' });
 const heading = (page: Page) => page.getByRole('heading', { name: 'Quem está assistindo' });
@@ -39,16 +18,13 @@ async function passSplash(page: Page): Promise<void> {
   await expect(splash(page)).toHaveCount(0);
 }
 
-/** Start (clock standing still) → login → the chooser. */
-async function toChooser(page: Page, account: Account): Promise<void> {
+/** Start (clock standing still) → login → the chooser, its grid loaded. */
+async function toChooser(page: Page, account: Credentials): Promise<void> {
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0 + 1000);
   await page.goto('/');
   await passSplash(page);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Senha').fill(account.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(heading(page)).toBeVisible();
+  await logIn(page, account);
   await expect(page.getByTestId('profile-grid').getByRole('progressbar')).toHaveCount(0);
 }
 
@@ -78,8 +54,8 @@ test.describe('the grid puts the add button in the right-hand column', () => {
     expect(add.centre - empty.centre).toBe(136);
   });
 
-  test('one profile: the tile and the add button share a row', async ({ page, request }) => {
-    await toChooser(page, await freshAccount(request, [{ nome: 'Ana' }]));
+  test('one profile: the tile and the add button share a row', async ({ page, viewer }) => {
+    await toChooser(page, viewer);
     await expect(page.getByTestId('profile-grid-empty')).toHaveCount(0);
     const tile = await place(tiles(page).first());
     const add = await place(addButton(page));
@@ -93,7 +69,7 @@ test.describe('the grid puts the add button in the right-hand column', () => {
   }) => {
     await toChooser(
       page,
-      await freshAccount(request, [{ nome: 'Ana' }, { nome: 'Bia', id_arquivo: 3 }]),
+      await freshAccount(request, { profiles: [{ nome: 'Ana' }, { nome: 'Bia', id_arquivo: 3 }] }),
     );
     await expect(tiles(page)).toHaveText(['Ana', 'Bia']);
     const [first, second] = [await place(tiles(page).nth(0)), await place(tiles(page).nth(1))];
@@ -109,9 +85,9 @@ test.describe('the grid puts the add button in the right-hand column', () => {
 
 test('creating a profile without an avatar sends only "nome" and adds the tile at once', async ({
   page,
-  request,
+  viewer,
 }) => {
-  await toChooser(page, await freshAccount(request, [{ nome: 'Ana' }]));
+  await toChooser(page, viewer);
   const posts = requestsTo(page, 'POST', '/api/v1/perfil');
   const lists = requestsTo(page, 'GET', '/api/v1/perfil');
   await addButton(page).click();
@@ -166,8 +142,8 @@ test('creating a profile with an avatar sends "id_arquivo" as text and shows the
   expect(posts.map((r) => r.postDataJSON() as unknown)).toEqual([{ nome: 'Lia', id_arquivo: '2' }]);
 });
 
-test("a refused creation keeps the screen with the server's text", async ({ page, request }) => {
-  await toChooser(page, await freshAccount(request, [{ nome: 'Ana' }]));
+test("a refused creation keeps the screen with the server's text", async ({ page, viewer }) => {
+  await toChooser(page, viewer);
   await addButton(page).click();
   await page.getByLabel('Nome do perfil').fill('ana');
   await page.getByRole('button', { name: 'Salvar' }).click();
@@ -187,7 +163,7 @@ test('choosing a profile leads through the splash to home once; the next start g
 }) => {
   await toChooser(
     page,
-    await freshAccount(request, [{ nome: 'Ana' }, { nome: 'Bia', id_arquivo: 5 }]),
+    await freshAccount(request, { profiles: [{ nome: 'Ana' }, { nome: 'Bia', id_arquivo: 5 }] }),
   );
   const homes: string[] = [];
   page.on('console', (m) => {
@@ -217,8 +193,8 @@ test('choosing a profile leads through the splash to home once; the next start g
   await expect(heading(page)).toHaveCount(0);
 });
 
-test('an unreadable stored profile leads to the chooser', async ({ page, request }) => {
-  await toChooser(page, await freshAccount(request, [{ nome: 'Ana' }]));
+test('an unreadable stored profile leads to the chooser', async ({ page, viewer }) => {
+  await toChooser(page, viewer);
   await tiles(page).first().click();
   await passSplash(page);
   await expect(page.getByTestId('header-avatar')).toBeVisible();

@@ -2,53 +2,18 @@
 // page's clock, the length and repeat rules, the chips filtering without a request, an empty
 // answer, a failed answer through the fault switch, "/" and "?" inside the one path segment,
 // and a result opening its detail screen.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 const SEARCH_PATH = '/api/v2/pesquisa/classificada/';
 const PROMPT = 'Busque por título, ator, diretor ou categoria...,';
 const LINE = 'Todos os resultados em que aparece';
 
-interface Account {
-  id: number;
-  email: string;
-  password: string;
-}
-
-/** A new account with one profile, "Ana", so parallel tests share nothing. */
-async function freshAccount(request: APIRequestContext): Promise<Account> {
-  const res = await request.post('/__test/account', { data: {} });
-  expect(res.status(), await res.text()).toBe(201);
-  const account = (await res.json()) as Account;
-  const made = await request.post('/__test/profile', {
-    data: { accountId: account.id, nome: 'Ana' },
-  });
-  expect(made.status(), await made.text()).toBe(201);
-  return account;
-}
-
-/** The splash screen's 2 s wait, skipped on the page's fake clock. */
-async function passSplash(page: Page, next: Locator): Promise<void> {
-  await expect(async () => {
-    await page.clock.fastForward(2000);
-    await expect(next).toBeVisible({ timeout: 300 });
-  }).toPass({ timeout: 15_000 });
-}
-
 /**
- * Signs in, chooses "Ana", opens the search screen from the header, and stops the page's
- * clock, so the 300 ms pause runs only when a test moves the clock.
+ * Opens the search screen from the header of the home frame, and stops the page's clock, so
+ * the 300 ms pause runs only when a test moves the clock.
  */
-async function openSearch(page: Page, request: APIRequestContext): Promise<void> {
-  const account = await freshAccount(request);
-  await page.clock.install();
-  await page.goto('/');
-  await passSplash(page, page.getByLabel('Email'));
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Senha').fill(account.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByTestId('profile-tile').filter({ hasText: 'Ana' }).click();
-  await passSplash(page, page.getByTestId('header-avatar'));
+async function openSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Pesquisar' }).click();
   await expect(ui(page).input).toBeVisible();
   const now = await page.evaluate(() => Date.now());
@@ -94,8 +59,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test('opens with the field, "Todos" highlighted and the prompt', async ({ page, request }) => {
-  await openSearch(page, request);
+test('opens with the field, "Todos" highlighted and the prompt', async ({ signedIn: page }) => {
+  await openSearch(page);
   const s = ui(page);
   await expect(s.input).toHaveAttribute('placeholder', 'Buscar');
   await expect(s.input).toBeFocused();
@@ -125,10 +90,9 @@ test('opens with the field, "Todos" highlighted and the prompt', async ({ page, 
 });
 
 test('two characters send nothing; a third sends one request 300 ms after the last keystroke', async ({
-  page,
-  request,
+  signedIn: page,
 }) => {
-  await openSearch(page, request);
+  await openSearch(page);
   const seen = searchRequests(page);
   const s = ui(page);
   await s.input.pressSequentially('ma');
@@ -152,8 +116,8 @@ test('two characters send nothing; a third sends one request 300 ms after the la
   expect(seen).toHaveLength(1);
 });
 
-test('quick typing sends only the final text', async ({ page, request }) => {
-  await openSearch(page, request);
+test('quick typing sends only the final text', async ({ signedIn: page }) => {
+  await openSearch(page);
   const seen = searchRequests(page);
   const s = ui(page);
   for (const key of 'familia') {
@@ -166,8 +130,8 @@ test('quick typing sends only the final text', async ({ page, request }) => {
   expect(seen).toHaveLength(1);
 });
 
-test('"Filmes" and "Séries" filter the grids without a request', async ({ page, request }) => {
-  await openSearch(page, request);
+test('"Filmes" and "Séries" filter the grids without a request', async ({ signedIn: page }) => {
+  await openSearch(page);
   const seen = searchRequests(page);
   const s = ui(page);
   await s.input.fill('familia');
@@ -205,8 +169,8 @@ test('"Filmes" and "Séries" filter the grids without a request', async ({ page,
   expect(seen).toHaveLength(1);
 });
 
-test('an empty answer shows the line with the query and no cells', async ({ page, request }) => {
-  await openSearch(page, request);
+test('an empty answer shows the line with the query and no cells', async ({ signedIn: page }) => {
+  await openSearch(page);
   const s = ui(page);
   await s.input.fill('zzqzzq');
   await page.clock.runFor(300);
@@ -217,11 +181,10 @@ test('an empty answer shows the line with the query and no cells', async ({ page
 });
 
 test('a failed answer shows the prompt with the waiting box, replaced by a later success', async ({
-  page,
-  request,
+  signedIn: page,
   faults,
 }) => {
-  await openSearch(page, request);
+  await openSearch(page);
   const s = ui(page);
   await s.input.fill('mar');
   await page.clock.runFor(300);
@@ -261,11 +224,10 @@ test('a failed answer shows the prompt with the waiting box, replaced by a later
 });
 
 test('a late answer to an older query never replaces the newer one', async ({
-  page,
-  request,
+  signedIn: page,
   faults,
 }) => {
-  await openSearch(page, request);
+  await openSearch(page);
   const seen = searchRequests(page);
   const s = ui(page);
   await faults.add({ kind: 'delay', method: 'GET', path: `${SEARCH_PATH}mar`, ms: 1500, times: 1 });
@@ -284,11 +246,10 @@ test('a late answer to an older query never replaces the newer one', async ({
 });
 
 test('a malformed answer changes nothing on screen, not even the query named', async ({
-  page,
-  request,
+  signedIn: page,
   faults,
 }) => {
-  await openSearch(page, request);
+  await openSearch(page);
   const seen = searchRequests(page);
   const s = ui(page);
   await s.input.fill('mar');
@@ -307,8 +268,8 @@ test('a malformed answer changes nothing on screen, not even the query named', a
   await expect(s.waiting).toHaveCount(0);
 });
 
-test('"/" and "?" travel inside the one path segment', async ({ page, request }) => {
-  await openSearch(page, request);
+test('"/" and "?" travel inside the one path segment', async ({ signedIn: page }) => {
+  await openSearch(page);
   const seen = searchRequests(page);
   const s = ui(page);
   await s.input.fill('viajantes/?x=1');
@@ -328,10 +289,9 @@ test('"/" and "?" travel inside the one path segment', async ({ page, request })
 });
 
 test('a series result opens the series screen with its title and cover', async ({
-  page,
-  request,
+  signedIn: page,
 }) => {
-  await openSearch(page, request);
+  await openSearch(page);
   const s = ui(page);
   await s.input.fill('viajantes');
   await page.clock.runFor(300);
@@ -349,10 +309,9 @@ test('a series result opens the series screen with its title and cover', async (
 });
 
 test('a second visit starts afresh: "Todos", the prompt, and the same query is sent again', async ({
-  page,
-  request,
+  signedIn: page,
 }) => {
-  await openSearch(page, request);
+  await openSearch(page);
   const seen = searchRequests(page);
   const s = ui(page);
   await s.input.fill('familia');

@@ -2,14 +2,9 @@
 // is nowhere in clear (web storage, cookies, caches, the console, addresses), IndexedDB holds only
 // sealed records under a key that cannot be read out, and "Sair" leaves nothing of the session.
 // The whole journey runs under the served Content-Security-Policy without a refusal.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { freshViewer, signIn } from './drivers';
 import { test, expect } from './fixtures';
-
-interface Account {
-  id: number;
-  email: string;
-  password: string;
-}
 
 /** Everything the page keeps on its own: web storage, cookies it can see, IndexedDB and caches. */
 interface Stored {
@@ -125,13 +120,6 @@ function sessionValues(stored: Stored) {
   );
 }
 
-async function passSplash(page: Page, next: Locator): Promise<void> {
-  await expect(async () => {
-    await page.clock.fastForward(2000);
-    await expect(next).toBeVisible({ timeout: 300 });
-  }).toPass({ timeout: 15_000 });
-}
-
 test('the token is sealed at rest while signed in, and "Sair" leaves nothing of the session', async ({
   page,
   context,
@@ -139,13 +127,7 @@ test('the token is sealed at rest while signed in, and "Sair" leaves nothing of 
   baseURL,
 }) => {
   const password = `segredo-${Date.now()}-e2e`;
-  const created = await request.post('/__test/account', { data: { password } });
-  expect(created.status(), await created.text()).toBe(201);
-  const account = (await created.json()) as Account;
-  const profile = await request.post('/__test/profile', {
-    data: { accountId: account.id, nome: 'Ana' },
-  });
-  expect(profile.status(), await profile.text()).toBe(201);
+  const account = await freshViewer(request, { password });
 
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
@@ -155,18 +137,10 @@ test('the token is sealed at rest while signed in, and "Sair" leaves nothing of 
     sent.push({ url: r.url(), authorization: r.headers()['authorization'] }),
   );
 
-  await page.clock.install();
-  await page.goto('/');
-  await passSplash(page, page.getByLabel('Email'));
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Senha').fill(password);
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/auth');
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await signIn(page, account);
   const { token } = (await (await answer).json()) as { token: string };
   expect(token).toBeTruthy();
-  await expect(page.getByText('Quem está assistindo')).toBeVisible();
-  await page.getByTestId('profile-tile').filter({ hasText: 'Ana' }).click();
-  await passSplash(page, page.getByTestId('header-avatar'));
 
   // Signed in: the three session values are sealed records, and the key cannot be read out.
   await expect

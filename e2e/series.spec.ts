@@ -5,7 +5,7 @@
 // the first, the series favourite, and "Voltar" right after an episode's end. Each test gets its
 // own viewer.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { freshViewer, type Viewer } from './drivers';
+import { signIn, type Viewer } from './drivers';
 import { apiLogin, expect, test, videoTime } from './fixtures';
 
 const VIAJANTES = { id: 1001, title: 'Os Viajantes' }; // seasons 1, 2, 3
@@ -33,26 +33,6 @@ async function seasonOf(request: APIRequestContext, serieId: number, n = 1): Pro
 async function post(request: APIRequestContext, path: string, data: object): Promise<void> {
   const res = await request.post(path, { data });
   expect(res.status(), await res.text()).toBe(200);
-}
-
-/** The splash screen's 2 s wait, skipped on the page's clock. */
-async function passSplash(page: Page, next: Locator): Promise<void> {
-  await expect(async () => {
-    await page.clock.fastForward(2000);
-    await expect(next).toBeVisible({ timeout: 300 });
-  }).toPass({ timeout: 15_000 });
-}
-
-/** Start → login → "Ana" → home, on the page's clock (which keeps running). */
-async function signIn(page: Page, who: Viewer): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await passSplash(page, page.getByLabel('Email'));
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Senha').fill(who.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByTestId('profile-tile').filter({ hasText: 'Ana' }).click();
-  await passSplash(page, page.getByTestId('header-avatar'));
 }
 
 /** The screen on top of the navigator. */
@@ -147,9 +127,9 @@ async function countdownStarted(page: Page): Promise<Locator> {
 test.describe('series detail', () => {
   test('a series from its row: header, season tabs by label with the first chosen, and its episode tiles', async ({
     page,
+    viewer: who,
     request,
   }) => {
-    const who = await freshViewer(request);
     const episodes = await seasonOf(request, VIAJANTES.id);
     await signIn(page, who);
     await openSerie(page, VIAJANTES.title);
@@ -173,9 +153,8 @@ test.describe('series detail', () => {
 
   test('the tab showing season 3 of a series that starts at season 2 asks for the season at position 2', async ({
     page,
-    request,
+    viewer: who,
   }) => {
-    const who = await freshViewer(request);
     const seasons = requestsTo(page, (r) =>
       pathOf(r).startsWith(`/api/v2/series/${HORIZONTE.id}/temporada/`),
     );
@@ -196,10 +175,9 @@ test.describe('series detail', () => {
   for (const late of ['season', 'last episode'] as const) {
     test(`the play button waits for the ${late} that arrives last`, async ({
       page,
-      request,
+      viewer: who,
       faults,
     }) => {
-      const who = await freshViewer(request);
       const path =
         late === 'season'
           ? `/api/v2/series/${VIAJANTES.id}/temporada/1`
@@ -218,9 +196,8 @@ test.describe('series detail', () => {
 
   test('a recommended series opens above the first, plays its own episodes, and going back returns to the first', async ({
     page,
-    request,
+    viewer: who,
   }) => {
-    const who = await freshViewer(request);
     const reads = requestsTo(
       page,
       (r) => r.method() === 'GET' && pathOf(r).startsWith(`/position/${who.viewer}/`),
@@ -256,9 +233,8 @@ test.describe('series detail', () => {
 test.describe('series favourite', () => {
   test('"Adicionar aos favoritos" marks the series under "favoritos/" and the label reads "Favorito"', async ({
     page,
-    request,
+    viewer: who,
   }) => {
-    const who = await freshViewer(request);
     const marks = requestsTo(
       page,
       (r) => r.method() === 'POST' && pathOf(r) === `/api/favoritos/${who.profileId}`,
@@ -288,10 +264,9 @@ test.describe('series favourite', () => {
   ] as const) {
     test(`a refused mark shows ${name} and turns the label back`, async ({
       page,
-      request,
+      viewer: who,
       faults,
     }) => {
-      const who = await freshViewer(request);
       await faults.add({ ...fault, method: 'POST', path: `/api/favoritos/${who.profileId}` });
       await signIn(page, who);
       await openSerie(page, VIAJANTES.title);
@@ -309,9 +284,9 @@ test.describe('series favourite', () => {
 test.describe('episode player', () => {
   test('tapping the third tile plays the third episode; back on the series "Assistir" reads "Continuar" without a request', async ({
     page,
+    viewer: who,
     request,
   }) => {
-    const who = await freshViewer(request);
     const third = (await seasonOf(request, VIAJANTES.id))[2]!;
     const log: string[] = [];
     page.on('console', (m) => log.push(m.text()));
@@ -349,9 +324,9 @@ test.describe('episode player', () => {
 
   test('an episode ends: the countdown, then the next one from 0, with saves and heartbeats naming it after 6 s', async ({
     page,
+    viewer: who,
     request,
   }) => {
-    const who = await freshViewer(request);
     const [first, second] = await seasonOf(request, CAMINHOS.id);
     // Far into the first episode: the next one must still start at its beginning.
     await post(request, '/__test/position', {
@@ -411,9 +386,9 @@ test.describe('episode player', () => {
 
   test('"Continuar" plays only the last episode opened, which starts again after its end', async ({
     page,
+    viewer: who,
     request,
   }) => {
-    const who = await freshViewer(request);
     const [, second] = await seasonOf(request, CAMINHOS.id);
     await post(request, '/__test/last', {
       profileId: who.profileId,
@@ -442,9 +417,8 @@ test.describe('episode player', () => {
 
   test('"Voltar" within 6 s of an episode\'s end leaves nothing running: no reset, no save, no heartbeat', async ({
     page,
-    request,
+    viewer: who,
   }) => {
-    const who = await freshViewer(request);
     const saved = saves(page, who, CAMINHOS.id);
     const sent = beats(page);
     await signIn(page, who);

@@ -3,27 +3,20 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium, CHROMIUM_HELP } from './find-chromium.mjs';
+import { summarize } from './test-summary.mjs';
 
 const VITEST_JSON = 'test-summary/vitest.json';
 const E2E_JSON = 'test-summary/e2e.json';
 rmSync('test-summary', { recursive: true, force: true });
 mkdirSync('test-summary', { recursive: true });
 
-/** One closing line over both test runners: "tests: N passed, M failed". */
-function summary() {
-  let passed = 0;
-  let failed = 0;
-  if (existsSync(VITEST_JSON)) {
-    const r = JSON.parse(readFileSync(VITEST_JSON, 'utf8'));
-    passed += r.numPassedTests ?? 0;
-    failed += (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0);
-  }
-  if (existsSync(E2E_JSON)) {
-    const s = JSON.parse(readFileSync(E2E_JSON, 'utf8')).stats ?? {};
-    passed += (s.expected ?? 0) + (s.flaky ?? 0);
-    failed += s.unexpected ?? 0;
-  }
-  console.log(`tests: ${passed} passed, ${failed} failed`);
+const readReport = (path) =>
+  existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
+const counts = () => summarize(readReport(VITEST_JSON), readReport(E2E_JSON));
+
+/** The flaky tests by name, then one closing line over both runners. */
+function printSummary(result) {
+  for (const line of result.lines) console.log(line);
 }
 
 const chromium = findChromium();
@@ -41,7 +34,8 @@ const steps = [
   ['build', [node, 'scripts/build-if-changed.mjs', 'production']],
   ['bundle budget', [node, 'scripts/budget.mjs']],
   ['unit and integration tests', [node, 'node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`]],
-  ['end-to-end tests', [node, 'node_modules/@playwright/test/cli.js', 'test']],
+  // A test that passes only on a retry is a fault to fix: Playwright fails the run for it too.
+  ['end-to-end tests', [node, 'node_modules/@playwright/test/cli.js', 'test', '--fail-on-flaky-tests']],
 ];
 
 for (const [name, [cmd, ...args]] of steps) {
@@ -52,9 +46,12 @@ for (const [name, [cmd, ...args]] of steps) {
   });
   if (result.status !== 0) {
     console.error(`\n✖ ${name} failed`);
-    summary();
+    printSummary(counts());
     process.exit(result.status ?? 1);
   }
 }
-console.log('\n✔ all checks passed');
-summary();
+const result = counts();
+if (result.ok) console.log('\n✔ all checks passed');
+else console.error('\n✖ a test failed or passed only on a retry');
+printSummary(result);
+process.exit(result.ok ? 0 : 1);
