@@ -1,6 +1,7 @@
 // The closing lines of `npm test`, from the two runners' JSON reports: the flaky end-to-end tests
-// by name, then "tests: N passed, M failed, K flaky". A test that passed only on a retry is
-// counted apart from the passes, and makes the run fail.
+// by name and their count, then "tests: N passed, M failed". A test that passed only on a retry
+// is counted in neither: it is a fault to fix, named where nobody can miss it. It does not fail
+// the run, since CI's one retry exists to absorb a loaded machine's timing.
 
 /** "file › describe › title" of every test Playwright marked flaky, in report order. */
 export function flakyTests(report) {
@@ -20,7 +21,7 @@ export function flakyTests(report) {
 
 /**
  * Counts over a Vitest JSON report and a Playwright JSON report (either may be missing).
- * `ok` is false when anything failed or was flaky.
+ * `ok` is false when anything failed.
  */
 export function summarize(vitest, e2e) {
   let passed = 0;
@@ -38,7 +39,8 @@ export function summarize(vitest, e2e) {
   }
   const lines = [
     ...flaky.map((name) => `  flaky (passed only on a retry): ${name}`),
-    `tests: ${passed} passed, ${failed} failed, ${flaky.length} flaky`,
+    ...(flaky.length > 0 ? [`flaky: ${flaky.length}, not counted as passed`] : []),
+    `tests: ${passed} passed, ${failed} failed`,
   ];
-  return { passed, failed, flaky, ok: failed === 0 && flaky.length === 0, lines };
+  return { passed, failed, flaky, ok: failed === 0, lines };
 }

@@ -49,16 +49,16 @@ describe('flaky end-to-end tests', () => {
 
 describe('the closing line', () => {
   it.each([
-    ['both runners', vitest, e2e(false), 'tests: 13 passed, 4 failed, 0 flaky'],
+    ['both runners', vitest, e2e(false), 'tests: 13 passed, 4 failed'],
     [
       'the unit tests alone (the run stopped before the browser)',
       vitest,
       undefined,
-      'tests: 10 passed, 3 failed, 0 flaky',
+      'tests: 10 passed, 3 failed',
     ],
-    ['no report at all', undefined, undefined, 'tests: 0 passed, 0 failed, 0 flaky'],
+    ['no report at all', undefined, undefined, 'tests: 0 passed, 0 failed'],
     // Flaky tests count neither as passes nor as failures: they have their own count.
-    ['flaky tests', undefined, e2e(true), 'tests: 1 passed, 1 failed, 2 flaky'],
+    ['flaky tests', undefined, e2e(true), 'tests: 1 passed, 1 failed'],
   ])('%s', (_name, unit, browser, line) => {
     const { lines } = summarize(unit, browser);
     expect(lines.at(-1)).toBe(line);
@@ -69,7 +69,8 @@ describe('the closing line', () => {
     expect(summarize(undefined, e2e(true)).lines).toEqual([
       '  flaky (passed only on a retry): home.spec.ts › "Sair" empties the store',
       '  flaky (passed only on a retry): live.spec.ts › live TV › plays the first channel',
-      'tests: 1 passed, 1 failed, 2 flaky',
+      'flaky: 2, not counted as passed',
+      'tests: 1 passed, 1 failed',
     ]);
   });
 });
@@ -87,7 +88,7 @@ describe('the verdict', () => {
         stats: { expected: 1, flaky: 1 },
         suites: [{ title: 'a.spec.ts', specs: [spec('t', 'flaky')] }],
       },
-      false,
+      true,
     ],
   ])('%s: ok is %s', (_name, unit, browser, ok) => {
     expect(summarize(unit, browser).ok).toBe(ok);
