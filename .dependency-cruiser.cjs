@@ -1,5 +1,5 @@
 // The import graph of src/: no cycles, and each layer imports only from the layers below it.
-// `npm test` runs it (scripts/graph.mjs). Package rules (React, the platform libraries) are
+// `npm test` runs it (`npm run graph` alone). Package rules (React, the platform libraries) are
 // ESLint's, in eslint.config.js. Every exception names the one import it lets through and why.
 
 const TESTS = '(\\.test\\.tsx?$|\\.testkit\\.tsx?$|^src/test/)';
@@ -116,8 +116,8 @@ module.exports = {
     {
       name: 'no-test-code-in-the-app',
       severity: 'error',
-      comment: 'Test kits and fakes stay out of the shipped code.',
-      from: { path: '^src/', pathNot: `${TESTS}|^src/platform/(fake|video/fake)\\.tsx?$` },
+      comment: 'Test kits and set-up stay out of the shipped code.',
+      from: { path: '^src/', pathNot: TESTS },
       to: { path: TESTS },
     },
   ].flat(),

@@ -27,7 +27,7 @@ export function readBodyId(value: unknown): number | null {
 }
 
 // Control characters (including the C1 set and line breaks) have no place in a display name.
-// eslint-disable-next-line no-control-regex
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 export type TextCheck =

@@ -9,7 +9,7 @@ export class Environment {
 
   constructor() {
     if (instance) return instance;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- one Environment per run: later constructions hand back the first
     instance = this;
   }
 

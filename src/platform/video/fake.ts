@@ -189,8 +189,7 @@ export function createFakePlayer(): FakePlayer {
       return () => {
         mounted = false;
       };
-      // The start index is taken once, as the real player does.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the start index is taken once, as the real player does
     }, []);
     return createElement('div', { 'data-testid': 'fake-player' });
   }

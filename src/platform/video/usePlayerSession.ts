@@ -106,8 +106,7 @@ export function usePlayerSession(
     setError(null);
     setReleased(false);
     setSession((prev) => ({ ...firstSession(), generation: prev.generation + 1 }));
-    // props are read through the identity above; listing them would restart on every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- props are read through the identity above; listing them would restart on every render
   }, [identity]);
 
   useEffect(() => handle.mounted(session), [handle, session]);
