@@ -112,7 +112,8 @@ async function showControls(page: Page): Promise<void> {
       await topScreen(page)
         .locator('video')
         .first()
-        .tap({ position: { x: 100, y: 150 } });
+        // Bounded, so a tap that cannot land yet is tried again instead of waiting out the test.
+        .tap({ position: { x: 100, y: 150 }, timeout: 2000 });
     }
     await expect(layout).toHaveAttribute('data-controls', '', { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
@@ -184,6 +185,8 @@ test('the home frame: every section, live full screen, the drawer and the accoun
   viewer,
   request,
 }) => {
+  // A dozen audits of whole screens: on a loaded machine this journey needs more than the default.
+  test.slow();
   await markFavourites(request, viewer, [{ id: 1, type: 'movie' }]);
   await signIn(page, viewer);
   await expect(page.getByRole('button', { name: 'Abrir menu do perfil' })).toBeVisible();

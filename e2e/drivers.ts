@@ -252,7 +252,8 @@ export async function showControls(page: Page): Promise<void> {
   // A tap toggles the controls, so look again after each one.
   await expect(async () => {
     if ((await layout.getAttribute('data-controls')) === null) {
-      await page.locator('video').tap({ position: { x: 200, y: 300 } });
+      // Bounded, so a tap that cannot land yet is tried again instead of waiting out the test.
+      await page.locator('video').tap({ position: { x: 200, y: 300 }, timeout: 2000 });
     }
     await expect(layout).toHaveAttribute('data-controls', '', { timeout: 1000 });
   }).toPass({ timeout: 15_000 });

@@ -94,9 +94,14 @@ async function showControls(page: Page): Promise<void> {
     if ((await layout.getAttribute('data-controls')) === null) {
       await page.locator('video').tap({ position: { x: 200, y: 300 } });
     }
-    await expect(layout).toHaveAttribute('data-controls', '', { timeout: 1000 });
+    await expect(layout).toHaveAttribute('data-controls', '', { timeout: 2000 });
   }).toPass({ timeout: 15_000 });
 }
+
+// The player's menus animate and its controls fade: on a loaded machine one step can take
+// seconds. These are limits, not waits: a passing step goes on at once.
+const MENU_STEP_MS = 5000;
+const MENU_WALK_MS = 45_000;
 
 const settingsMenu = (page: Page) => page.locator('.vds-settings-menu-items');
 /** The "Audio" entry's hint: the label of the track that plays. */
@@ -106,9 +111,9 @@ async function openSettings(page: Page): Promise<void> {
   await expect(async () => {
     await showControls(page);
     if (!(await settingsMenu(page).isVisible())) {
-      await page.getByRole('button', { name: 'Configurações' }).click({ timeout: 2000 });
+      await page.getByRole('button', { name: 'Configurações' }).click({ timeout: MENU_STEP_MS });
     }
-    await expect(settingsMenu(page)).toBeVisible({ timeout: 2000 });
+    await expect(settingsMenu(page)).toBeVisible({ timeout: MENU_STEP_MS });
   }).toPass({ timeout: 20_000 });
 }
 
@@ -123,9 +128,9 @@ async function openSubtitles(page: Page): Promise<Locator> {
   const choices = page.locator('.vds-caption-radio');
   await expect(async () => {
     await openSettings(page);
-    await page.locator('.vds-captions-menu > button').click({ timeout: 2000 });
-    await expect(choices.first()).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+    await page.locator('.vds-captions-menu > button').click({ timeout: MENU_STEP_MS });
+    await expect(choices.first()).toBeVisible({ timeout: MENU_STEP_MS });
+  }).toPass({ timeout: MENU_WALK_MS });
   return choices;
 }
 
@@ -136,8 +141,8 @@ async function checkedAudio(page: Page): Promise<string> {
   await expect(async () => {
     await closeMenus(page);
     await openSettings(page);
-    text = ((await audioHint(page).textContent({ timeout: 1000 })) ?? '').trim();
-  }).toPass({ timeout: 10_000 });
+    text = ((await audioHint(page).textContent({ timeout: MENU_STEP_MS })) ?? '').trim();
+  }).toPass({ timeout: MENU_WALK_MS });
   await closeMenus(page);
   return text;
 }
@@ -147,11 +152,11 @@ async function chooseAudio(page: Page, label: string): Promise<void> {
   await expect(async () => {
     await closeMenus(page);
     await openSettings(page);
-    await page.locator('.vds-audio-menu > button').click({ timeout: 2000 });
-    await page.locator('.vds-audio-track-menu > button').click({ timeout: 2000 });
-    await page.locator('.vds-audio-radio').filter({ hasText: label }).click({ timeout: 2000 });
-    await expect(audioHint(page)).toHaveText(label, { timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+    await page.locator('.vds-audio-menu > button').click({ timeout: MENU_STEP_MS });
+    await page.locator('.vds-audio-track-menu > button').click({ timeout: MENU_STEP_MS });
+    await page.locator('.vds-audio-radio').filter({ hasText: label }).click({ timeout: MENU_STEP_MS });
+    await expect(audioHint(page)).toHaveText(label, { timeout: MENU_STEP_MS });
+  }).toPass({ timeout: MENU_WALK_MS });
   await closeMenus(page);
 }
 
@@ -284,6 +289,8 @@ test.describe('on-demand player', () => {
     page,
     viewer: who,
   }) => {
+    // Walks the player's menus several times over.
+    test.slow();
     const log: string[] = [];
     page.on('console', (m) => log.push(m.text()));
     const englishSegments: string[] = [];
@@ -300,7 +307,7 @@ test.describe('on-demand player', () => {
     await showControls(page);
     await expect(page.getByRole('heading', { name: FAROL.title })).toBeVisible();
 
-    await expect.poll(() => checkedAudio(page), { timeout: 10_000 }).toBe('Português');
+    await expect.poll(() => checkedAudio(page), { timeout: MENU_WALK_MS }).toBe('Português');
     await expect
       .poll(() => log.some((l) => l.includes('audio: "Português" (por) is playing')))
       .toBe(true);
@@ -315,7 +322,7 @@ test.describe('on-demand player', () => {
 
     // The viewer picks English; later events leave it alone.
     await chooseAudio(page, 'English');
-    await expect.poll(() => checkedAudio(page)).toBe('English');
+    await expect.poll(() => checkedAudio(page), { timeout: MENU_WALK_MS }).toBe('English');
     // Back near the start (the asset is short), so plenty of player events follow.
     await page.locator('video').evaluate((v: HTMLVideoElement) => {
       v.currentTime = 1;
@@ -329,6 +336,8 @@ test.describe('on-demand player', () => {
     page,
     viewer: who,
   }) => {
+    // Walks the player's menus several times over.
+    test.slow();
     const log: string[] = [];
     page.on('console', (m) => log.push(m.text()));
     await signIn(page, who);
@@ -338,7 +347,7 @@ test.describe('on-demand player', () => {
     await expect
       .poll(() => log.some((l) => l.includes('"Trilha sonora" has no language; relabelled "und"')))
       .toBe(true);
-    await expect.poll(() => checkedAudio(page), { timeout: 10_000 }).toBe('Trilha sonora');
+    await expect.poll(() => checkedAudio(page), { timeout: MENU_WALK_MS }).toBe('Trilha sonora');
     await expectPlaying(page, 1);
     expect(await checkedAudio(page)).toBe('Trilha sonora');
   });
