@@ -282,6 +282,44 @@ test.describe('favourites', () => {
     );
     await expect(detail(page).favorite).toHaveText('Adicionar aos favoritos');
   });
+
+  test('three failing taps give three snack bars in turn, 3 s each', async ({
+    signedIn: page,
+    viewer: who,
+    faults,
+  }) => {
+    await openFromRow(page, FAROL.title);
+    await expect(detail(page).play).toBeVisible();
+    await faults.add({ kind: 'drop', method: 'POST', path: `/api/v1/favoritos/${who.profileId}` });
+    const posts = requestsTo(
+      page,
+      (r) => r.method() === 'POST' && pathOf(r) === `/api/v1/favoritos/${who.profileId}`,
+    );
+    const snackbar = page.getByTestId('snackbar');
+    // The snack bars' time runs only when the test moves the clock. The pause point must still
+    // lie ahead when it arrives, which a busy machine can miss: aim again until it holds.
+    await expect(async () => {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    }).toPass({ timeout: 10_000 });
+    for (let tap = 1; tap <= 3; tap++) {
+      await detail(page).favorite.click();
+      await expect.poll(() => posts.length).toBe(tap);
+      await expect(detail(page).favorite).toHaveText('Adicionar aos favoritos');
+    }
+
+    // Each turn is a new element (its slide-in starts again), marked once seen.
+    for (let turn = 1; turn <= 3; turn++) {
+      await expect(snackbar, `turn ${turn}`).toHaveText(
+        'ErrorNão foi possível atualizar seus favoritos. Tente novamente.',
+      );
+      await expect(snackbar, `turn ${turn}`).not.toHaveAttribute('data-seen');
+      await snackbar.evaluate((el) => el.setAttribute('data-seen', ''));
+      await page.clock.runFor(2_900);
+      await expect(snackbar).toHaveAttribute('data-seen');
+      await page.clock.runFor(100);
+    }
+    await expect(snackbar).toHaveCount(0);
+  });
 });
 
 test.describe('on-demand player', () => {

@@ -384,6 +384,45 @@ test.describe('episode player', () => {
     await expect(page.getByRole('heading', { name: first!.titulo })).toBeVisible();
   });
 
+  test('after an empty season "Assistir" plays the earlier season from its first episode and moves on after the countdown', async ({
+    page,
+    viewer: who,
+    request,
+    faults,
+  }) => {
+    const [first, second] = await seasonOf(request, VIAJANTES.id);
+    await faults.add({
+      kind: 'status',
+      status: 200,
+      body: { episodios: [] },
+      contentType: 'application/json; charset=utf-8',
+      method: 'GET',
+      path: `/api/v2/series/${VIAJANTES.id}/temporada/2`,
+    });
+    const media = masters(page);
+    await signIn(page, who);
+    await openSerie(page, VIAJANTES.title);
+    const serie = serieScreen(page);
+    await expect(serie.tiles).toHaveCount(4);
+    await serie.tab('TEMPORADA 2').click();
+    await expect(serie.tab('TEMPORADA 2')).toHaveAttribute('aria-selected', 'true');
+    await expect(serie.busy).toHaveCount(0);
+    await expect(serie.tiles).toHaveCount(0);
+
+    await expect(serie.play).toHaveText('Assistir');
+    await serie.play.click();
+    await expectPlaying(page);
+    expect(media.map(episodeOf)).toEqual([String(first!.id)]);
+
+    await nearTheEnd(page);
+    const countdown = await countdownStarted(page);
+    await page.clock.runFor(3_000);
+    await expect(countdown).toHaveCount(0);
+    await page.clock.resume();
+    await expect.poll(() => media.map(episodeOf)).toEqual([String(first!.id), String(second!.id)]);
+    await expectPlaying(page);
+  });
+
   test('"Continuar" plays only the last episode opened, which starts again after its end', async ({
     page,
     viewer: who,

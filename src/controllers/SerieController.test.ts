@@ -284,6 +284,27 @@ describe('choosing a season', () => {
     expect(controller.playlist.map((s) => s.url)).toEqual(urls(SEASON_1));
   });
 
+  it('an empty season keeps the earlier first episode and playlist, and "Assistir" plays them', async () => {
+    const { controller, opened } = await started({
+      season: (_, n) => Promise.resolve(n === 1 ? SEASON_1 : new Seassions({ episodios: [] })),
+      last: () => Promise.reject(new ErrorException('Não encontrado')),
+    });
+    controller.setSessions(2);
+    await settle();
+    expect(controller.seasonNumber).toBe(2);
+    expect(controller.seasonEpisodes.episodios).toEqual([]);
+    expect(controller.firstEpisode.id).toBe(21);
+    expect(controller.playlist.map((s) => s.url)).toEqual(urls(SEASON_1));
+    expect(controller.showPlay).toBe(true);
+
+    controller.upMovie();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({ index: 0, playlist: urls(SEASON_1) });
+    expect(opened[0]!.record.id).toBe(21);
+    // The player still names the episodes of the earlier season.
+    expect(controller.getResumeActual(SEASON_1.episodios[1]!.url_video)?.id).toBe(22);
+  });
+
   it('drops the answer of a season that was overtaken by a later choice', async () => {
     const answers = new Map([1, 2, 3].map((n) => [n, deferred<Seassions>()]));
     const { controller } = setup({ season: (_, n) => answers.get(n)!.promise });

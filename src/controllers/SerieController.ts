@@ -337,7 +337,11 @@ export class SerieController extends Controller {
     this.goTo(episode, index);
   }
 
-  /** The header's play button: only the last episode opened, or the season from its start. */
+  /**
+   * The header's play button: only the last episode opened, or the playlist from its start.
+   * Without a last episode nothing has replaced the playlist yet, so it is still the last season
+   * that had episodes; rebuilding it from the chosen season would empty it after an empty one.
+   */
   upMovie(): void {
     if (this.hasLast) {
       this.playlist.replace([episodeSource(this.lastEpisode)]);
@@ -345,7 +349,7 @@ export class SerieController extends Controller {
       this.goTo(this.lastEpisode, 0);
       return;
     }
-    this.openSeasonEpisode(this.firstEpisode, 0);
+    this.goTo(this.firstEpisode, 0);
   }
 
   /**

@@ -53,8 +53,7 @@ export class SnackbarStore {
       background: request.background,
       text: request.text,
     };
-    // Repeated taps on the same failing action would otherwise stack up identical messages.
-    if (this.waiting.some((w) => sameContent(w, snack))) return;
+    // Copies wait too: each tap on a failing action answers with its own message.
     this.waiting.push(snack);
     if (this.current === null) this._begin();
   }
@@ -86,10 +85,6 @@ export class SnackbarStore {
     this.leaving = false;
     if (this.waiting.length > 0) this._begin();
   }
-}
-
-function sameContent(a: SnackbarRequest, b: SnackbarRequest): boolean {
-  return a.title === b.title && a.message === b.message && a.background === b.background && a.text === b.text;
 }
 
 /** Texts from a server or an exception may not be text at run time; never show "[object Object]". */

@@ -61,13 +61,37 @@ describe('snack bars', () => {
     expect(shown()?.text).toBe('Errordepois');
   });
 
-  it('drops a copy of a message already waiting, and never shows a non-text message', () => {
+  it('three identical messages while one is showing each get their own 3 s in turn, sliding in anew', () => {
+    act(() => snackbarError('Não foi possível atualizar seus favoritos'));
+    act(() => {
+      snackbarError('Não foi possível atualizar seus favoritos');
+      snackbarError('Não foi possível atualizar seus favoritos');
+    });
+    const seen = [screen.getByTestId('snackbar')];
+    for (let turn = 1; turn < 3; turn++) {
+      advance(2999);
+      expect(screen.getByTestId('snackbar')).toBe(seen.at(-1));
+      advance(1);
+      const next = screen.getByTestId('snackbar');
+      expect(next.textContent).toBe('ErrorNão foi possível atualizar seus favoritos');
+      expect(next.dataset.leaving).toBeUndefined();
+      // A new element: the slide-in starts again.
+      expect(seen).not.toContain(next);
+      seen.push(next);
+    }
+    advance(3000);
+    expect(shown()).toBeNull();
+  });
+
+  it('keeps a copy of a message already waiting in line, and never shows a non-text message', () => {
     act(() => {
       snackbarError('Login error');
       snackbarError('Login error');
       snackbarError('Login error');
       snackbarError({ details: 'x' } as unknown as string);
     });
+    advance(3000);
+    expect(shown()?.text).toBe('ErrorLogin error');
     advance(3000);
     expect(shown()?.text).toBe('ErrorLogin error');
     advance(3000);
