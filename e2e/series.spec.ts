@@ -119,7 +119,11 @@ async function nearTheEnd(page: Page): Promise<void> {
 async function countdownStarted(page: Page): Promise<Locator> {
   const countdown = page.getByRole('status').filter({ hasText: 'Próximo episódio em' });
   await expect(countdown).toBeVisible({ timeout: 15_000 });
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250));
+  // The pause point must still lie ahead when it arrives, which a busy machine can miss: aim
+  // again until it holds.
+  await expect(async () => {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250));
+  }).toPass({ timeout: 5_000 });
   await expect(countdown).toHaveText('Próximo episódio em 3');
   return countdown;
 }
