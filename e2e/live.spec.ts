@@ -111,6 +111,26 @@ test.describe('live TV', () => {
     expect(views).toContain('Ao Vivo');
   });
 
+  test('the player area is 205 high with the video filling it; the chips and the guide follow', async ({
+    signedIn: page,
+  }) => {
+    const tv = await openTv(page);
+    await expectPlaying(tv.player);
+    const box = async (locator: Locator) => {
+      const found = await locator.boundingBox();
+      expect(found, 'drawn').not.toBeNull();
+      return found!;
+    };
+    const section = await box(tv.section);
+    const area = await box(tv.player);
+    // A blank band of 100 for the header, then the area, screen-wide.
+    expect(area).toEqual({ x: 0, y: section.y + 100, width: 390, height: 205 });
+    expect(await box(tv.player.locator('video'))).toEqual(area);
+    const bar = await box(page.getByRole('toolbar', { name: 'Categorias' }));
+    expect({ y: bar.y, height: bar.height }).toEqual({ y: area.y + 205 + 20, height: 35 });
+    expect((await box(tv.guide)).y).toBe(bar.y + 35 + 20);
+  });
+
   test('a category shows its grid, an empty one nothing, "Todos" the guide without a request', async ({
     signedIn: page,
   }) => {

@@ -180,6 +180,22 @@ test('an empty answer shows the line with the query and no cells', async ({ sign
   await expect(s.prompt).toHaveCount(0);
 });
 
+test('the line names the query as typed, runs of spaces included, wrapped within the screen', async ({
+  signedIn: page,
+}) => {
+  await openSearch(page);
+  const s = ui(page);
+  const query = ' o   farol   e   os   viajantes   da   familia   no   mar   azul ';
+  await s.input.fill(query);
+  await page.clock.runFor(300);
+  await expect(s.line).toBeVisible();
+  // innerText is the text as drawn, after white-space handling; toHaveText would collapse the
+  // spaces itself before comparing.
+  expect(await s.line.innerText()).toBe(`${LINE}\n“${query}”`);
+  const fits = await s.line.evaluate((el) => el.scrollWidth <= el.clientWidth);
+  expect(fits, 'a long query wraps instead of running off the screen').toBe(true);
+});
+
 test('a failed answer shows the prompt with the waiting box, replaced by a later success', async ({
   signedIn: page,
   faults,

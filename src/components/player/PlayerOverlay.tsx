@@ -4,7 +4,7 @@ import styles from './PlayerOverlay.module.css';
 
 /**
  * 'onDemand' (movies and episodes) sits over the player's own layers; 'live' sits over a player
- * isolated beneath it, in the text role's colour, with the way out first in reading order.
+ * isolated beneath it, with the way out first in reading order. Both draw in the body-medium role.
  */
 export type PlayerOverlayVariant = 'onDemand' | 'live';
 
