@@ -246,6 +246,8 @@ test('the home frame: every section, live full screen, the drawer and the accoun
 test('titles and players: movie detail and player, series detail and episode player, search', async ({
   signedIn: page,
 }) => {
+  // A dozen audits of whole screens and players: on a loaded machine this needs more than the default.
+  test.slow();
   await menu(page, 'Filmes').click();
   await page
     .getByTestId('section-movies')
