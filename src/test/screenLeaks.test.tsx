@@ -33,12 +33,13 @@ import { fakeApi, type FakeAnswer } from '@/repositories/fakeApi.testkit';
 import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
 import { trackLiveHandles, type LiveHandles, type LiveSnapshot } from '@/test/liveHandles';
 import { HomePage } from '@/pages/home/HomePage';
-import { DOUBLE_TAP_MS, HEARTBEAT_INTERVAL_MS } from '@/pages/home/TvPage';
+import { DOUBLE_TAP_MS, HEARTBEAT_INTERVAL_MS } from '@/controllers/TvSectionController';
 import { SearchPage } from '@/pages/search/SearchPage';
 import { SeriePage } from '@/pages/serie/SeriePage';
 import { RESET_AFTER_END_MS, SerieVideoPage } from '@/pages/serie/SerieVideoPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
-import { SAVE_INTERVAL_MS, VideoPage } from '@/pages/video/VideoPage';
+import { SAVE_INTERVAL_MS } from '@/controllers/PositionReporter';
+import { VideoPage } from '@/pages/video/VideoPage';
 
 configure({ enforceActions: 'always' });
 

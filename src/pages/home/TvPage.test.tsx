@@ -25,7 +25,8 @@ import type { PlayerLoader } from '@/platform/video';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { CategoriesService } from '@/services/CategoriesService';
 import { ProfileService } from '@/services/ProfileService';
-import { DOUBLE_TAP_MS, HEARTBEAT_INTERVAL_MS, TvPage } from './TvPage';
+import { DOUBLE_TAP_MS, HEARTBEAT_INTERVAL_MS } from '@/controllers/TvSectionController';
+import { TvPage } from './TvPage';
 import { resetApp } from '@/test/teardown';
 
 configure({ enforceActions: 'always' });

@@ -17,9 +17,6 @@ import type { PlayerLoader } from '@/platform/video';
 import { TvFullscreenPage } from './TvFullscreenPage';
 import styles from './TvPage.module.css';
 
-// Tests of the live screens still read the timing constants from here.
-export { DOUBLE_TAP_MS, HEARTBEAT_INTERVAL_MS } from '@/controllers/TvSectionController';
-
 /** The key of the "Todos" chip, under which the guide of every channel is shown. */
 const ALL_CHANNELS_LABEL = 'todos';
 

@@ -22,7 +22,8 @@ import { ProfileService } from '@/services/ProfileService';
 import type { SeriesService } from '@/services/SeriesService';
 import type { UserService } from '@/services/UserService';
 import { stub } from '@/test/doubles';
-import { RESET_AFTER_END_MS, SAVE_INTERVAL_MS, SerieVideoPage } from './SerieVideoPage';
+import { SAVE_INTERVAL_MS } from '@/controllers/PositionReporter';
+import { RESET_AFTER_END_MS, SerieVideoPage } from './SerieVideoPage';
 import { resetApp } from '@/test/teardown';
 
 configure({ enforceActions: 'always' });

@@ -32,7 +32,6 @@ import {
 } from '@/platform/video';
 import { initialEpisodeAudio, settleEpisodeAudio, type EpisodeAudioState } from './episodeAudio';
 
-export { SAVE_INTERVAL_MS };
 /** After an episode ends: the countdown to the next one, and the moment its saves switch to it. */
 export const NEXT_EPISODE_COUNTDOWN_S = 3;
 export const RESET_AFTER_END_MS = 6_000;

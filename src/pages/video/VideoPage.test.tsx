@@ -18,7 +18,8 @@ import type { AudioTrackInfo } from '@/platform/video';
 import { ProfileService } from '@/services/ProfileService';
 import type { UserService } from '@/services/UserService';
 import { stub } from '@/test/doubles';
-import { SAVE_INTERVAL_MS, VideoPage } from './VideoPage';
+import { SAVE_INTERVAL_MS } from '@/controllers/PositionReporter';
+import { VideoPage } from './VideoPage';
 import { resetApp } from '@/test/teardown';
 
 configure({ enforceActions: 'always' });

@@ -27,7 +27,6 @@ import {
 } from '@/platform/video';
 import { settleAudio } from './audioRule';
 
-export { SAVE_INTERVAL_MS };
 export const CAST_DISCOVERY_MS = 5_000;
 export const SUBTITLE_LABEL = 'Português';
 const MiB10 = 10485760;
