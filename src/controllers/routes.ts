@@ -31,9 +31,6 @@ export type Route = {
     : { readonly name: N; readonly params: RouteParams[N] };
 }[RouteName];
 
-/** The route of one name, for code that knows which screen it opens. */
-export type RouteOf<N extends RouteName> = Extract<Route, { name: N }>;
-
 /** What controllers and components may ask of the screen stack. */
 export interface Navigation {
   /** Opens the route's screen above the current one; resolves once it is open. */
