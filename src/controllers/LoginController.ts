@@ -3,6 +3,7 @@ import { Controller } from '@/core/controller';
 import { Get } from '@/core/registry';
 import { ErrorException } from '@/exceptions/ErrorException';
 import { snackbarErrorDefaultText } from '@/helpers/snackbar';
+import { NO_ANSWER_TEXT } from '@/repositories/conventions';
 import { AuthService, LOGIN_ERROR_TEXT } from '@/services/AuthService';
 import { reportError } from './reportError';
 import { navigation } from './routes';
@@ -61,6 +62,13 @@ export class LoginController extends Controller {
       return;
     }
     // The login screen leaves the stack, so back never returns to it.
-    await navigation().clearAndOpen({ name: 'chooser' });
+    try {
+      await navigation().clearAndOpen({ name: 'chooser' });
+    } catch (error) {
+      // The chooser's code did not arrive (offline): the viewer may tap again.
+      runInAction(() => (this.isLoading = false));
+      snackbarErrorDefaultText(NO_ANSWER_TEXT);
+      reportError(error);
+    }
   }
 }

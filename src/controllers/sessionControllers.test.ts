@@ -26,6 +26,7 @@ import {
   startSession,
   stopSession,
 } from './session.testkit';
+import { navigation } from './routes';
 import { SPLASH_DELAY_MS, SplashController } from './SplashController';
 import { UserController } from './UserController';
 
@@ -114,6 +115,19 @@ describe('LoginController.submit', () => {
     expect(controller.isLoading).toBe(true);
     expect(session.platform.storeData.get('EMAIL')).toBe(ACCOUNTS.ana.email);
     expect(session.platform.storeData.get('TOKEN')).toBe(ACCOUNTS.ana.token);
+  });
+
+  it('a chooser whose code cannot be fetched ends the loading with a message, and is reported', async () => {
+    const { session, controller } = await loginScreen();
+    vi.spyOn(navigation(), 'clearAndOpen').mockRejectedValueOnce(new Error('chunk not fetched'));
+    controller.setEmail(ACCOUNTS.ana.email);
+    controller.setPassword(ACCOUNTS.ana.password);
+    await controller.submit();
+    vi.restoreAllMocks();
+    expect(snack()).toEqual({ title: 'Error', message: NO_ANSWER_TEXT });
+    expect(controller.isLoading).toBe(false);
+    expect(stack()).toEqual(['LoginPage']);
+    expect(crashes(session)).toBe(1);
   });
 
   it.each([
