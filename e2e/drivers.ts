@@ -255,7 +255,7 @@ export async function showControls(page: Page): Promise<void> {
       // Bounded, so a tap that cannot land yet is tried again instead of waiting out the test.
       await page.locator('video').tap({ position: { x: 200, y: 300 }, timeout: 2000 });
     }
-    await expect(layout).toHaveAttribute('data-controls', '', { timeout: 1000 });
+    await expect(layout).toHaveAttribute('data-controls', '', { timeout: 2000 });
   }).toPass({ timeout: 15_000 });
 }
 

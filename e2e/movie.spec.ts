@@ -4,7 +4,7 @@
 // position read. Each test gets its own account and profile, so positions and favourites
 // never leak between tests.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { signIn, type Viewer } from './drivers';
+import { showControls, signIn, type Viewer } from './drivers';
 import { test as base, expect, videoTime } from './fixtures';
 
 const FAROL = { id: 1, title: 'O Farol' }; // Portuguese and English audio
@@ -84,18 +84,6 @@ async function expectPlaying(page: Page, by = 1): Promise<number> {
   const start = await videoTime(page);
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(start + by);
   return videoTime(page);
-}
-
-/** Brings the player's controls (and with them the title and "Voltar") back. */
-async function showControls(page: Page): Promise<void> {
-  const layout = page.locator('[data-media-player]');
-  // A tap toggles the controls, so look again after each one.
-  await expect(async () => {
-    if ((await layout.getAttribute('data-controls')) === null) {
-      await page.locator('video').tap({ position: { x: 200, y: 300 } });
-    }
-    await expect(layout).toHaveAttribute('data-controls', '', { timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
 }
 
 // The player's menus animate and its controls fade: on a loaded machine one step can take
