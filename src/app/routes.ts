@@ -28,6 +28,9 @@ const splash: ScreenModule<'splash'> = { type: SplashPage, build: () => new Spla
 /** The frame's first screen ("/"). */
 export const firstScreen = (): Screen => splash.build(undefined);
 
+/** The screens opened over the home frame load through its module, already there by then. */
+const overHome = () => import('./screens/home');
+
 const id = (value: number | undefined) => (value === undefined ? '' : String(value));
 
 export const ROUTES: RouteTable = {
@@ -41,10 +44,7 @@ export const ROUTES: RouteTable = {
     path: () => '/entrar',
     kind: 'page',
     load: async () => {
-      const [{ LoginPage }, { AuthBindings }] = await Promise.all([
-        import('@/pages/login/LoginPage'),
-        import('@/bindings/AuthBindings'),
-      ]);
+      const { LoginPage, AuthBindings } = await import('./screens/login');
       return {
         type: LoginPage,
         // The login screen's own registrations come with each visit.
@@ -59,16 +59,15 @@ export const ROUTES: RouteTable = {
     path: () => '/perfis',
     kind: 'page',
     load: async () => {
-      const { ProfilePage } = await import('@/pages/profile/ProfilePage');
+      const { ProfilePage } = await import('./screens/profiles');
       return { type: ProfilePage, build: () => new ProfilePage() };
     },
-    next: ['profileCreate', 'selectAvatar'],
   },
   profileCreate: {
     path: () => '/perfis/novo',
     kind: 'page',
     load: async () => {
-      const { ProfileCreatePage } = await import('@/pages/profile/ProfileCreatePage');
+      const { ProfileCreatePage } = await import('./screens/profiles');
       return { type: ProfileCreatePage, build: () => new ProfileCreatePage() };
     },
   },
@@ -76,7 +75,7 @@ export const ROUTES: RouteTable = {
     path: () => '/perfis/novo/avatar',
     kind: 'page',
     load: async () => {
-      const { SelectAvatarPage } = await import('@/pages/profile/SelectAvatarPage');
+      const { SelectAvatarPage } = await import('./screens/profiles');
       return { type: SelectAvatarPage, build: () => new SelectAvatarPage() };
     },
   },
@@ -84,7 +83,7 @@ export const ROUTES: RouteTable = {
     path: () => '/inicio',
     kind: 'page',
     load: async () => {
-      const { HomePage } = await import('@/pages/home/HomePage');
+      const { HomePage } = await import('./screens/home');
       return { type: HomePage, build: () => new HomePage() };
     },
   },
@@ -92,16 +91,15 @@ export const ROUTES: RouteTable = {
     path: () => '/conta',
     kind: 'page',
     load: async () => {
-      const { IndexAccountPage } = await import('@/pages/account/IndexAccountPage');
+      const { IndexAccountPage } = await (await overHome()).loadIndexAccountPage();
       return { type: IndexAccountPage, build: () => new IndexAccountPage() };
     },
-    next: ['profileCreate', 'selectAvatar'],
   },
   search: {
     path: () => '/busca',
     kind: 'dialog',
     load: async () => {
-      const { SearchPage } = await import('@/pages/search/SearchPage');
+      const { SearchPage } = await (await overHome()).loadSearchPage();
       return { type: SearchPage, build: () => new SearchPage() };
     },
   },
@@ -109,7 +107,7 @@ export const ROUTES: RouteTable = {
     path: ({ movie }) => `/filme/${id(movie.id)}`,
     kind: 'page',
     load: async () => {
-      const { MoviePage } = await import('@/pages/movie/MoviePage');
+      const { MoviePage } = await (await overHome()).loadMoviePage();
       return { type: MoviePage, build: ({ movie }) => new MoviePage(movie) };
     },
   },
@@ -117,7 +115,7 @@ export const ROUTES: RouteTable = {
     path: ({ movie }) => `/filme/${id(movie.id)}/assistir`,
     kind: 'page',
     load: async () => {
-      const { VideoPage } = await import('@/pages/video/VideoPage');
+      const { VideoPage } = await (await overHome()).loadVideoPage();
       return { type: VideoPage, build: ({ movie }) => new VideoPage(movie) };
     },
   },
@@ -125,7 +123,7 @@ export const ROUTES: RouteTable = {
     path: ({ serie }) => `/serie/${id(serie.id)}`,
     kind: 'page',
     load: async () => {
-      const { SeriePage } = await import('@/pages/serie/SeriePage');
+      const { SeriePage } = await (await overHome()).loadSeriePage();
       return { type: SeriePage, build: ({ serie }) => new SeriePage(serie) };
     },
     next: ['serieEpisode'],
@@ -134,7 +132,7 @@ export const ROUTES: RouteTable = {
     path: ({ record, index }) => `/serie/episodio/${id(record.id)}/${index}`,
     kind: 'page',
     load: async () => {
-      const { SerieVideoPage } = await import('@/pages/serie/SerieVideoPage');
+      const { SerieVideoPage } = await (await overHome()).loadSerieVideoPage();
       return {
         type: SerieVideoPage,
         build: ({ record, index, serieTag }) => new SerieVideoPage(record, index, serieTag),
