@@ -348,3 +348,40 @@ export async function generateImages(manifest) {
   manifest.app = app;
   console.log(`media: ${jobs.length} pictures written`);
 }
+
+// Sources for the native shells' icons and splash screens; the asset generator cuts every size
+// from these. Adaptive icons inset the foreground into the mask, so it is drawn as a full icon.
+const NATIVE_SOURCES = [
+  ['icon-only.png', () => appIcon(1024)],
+  ['icon-background.png', async () => canvas(1024, 1024, INK)],
+  [
+    'icon-foreground.png',
+    async () => {
+      const c = canvas(1024, 1024);
+      mark(c, 512, 512, 1024 * 0.34);
+      return c;
+    },
+  ],
+  [
+    'splash.png',
+    async () => {
+      const c = canvas(2732, 2732, INK);
+      mark(c, 1366, 1366, 300);
+      return c;
+    },
+  ],
+];
+
+/** Writes the native shells' source pictures into `dir`; gives the files written. */
+export async function generateNativeSources(dir) {
+  await fs.mkdir(dir, { recursive: true });
+  const files = [];
+  await pool(NATIVE_SOURCES, Math.max(2, os.cpus().length), async ([name, draw]) => {
+    const file = path.join(dir, name);
+    await writePng(file, await draw());
+    files.push(file);
+  });
+  // The app has one dark theme: the dark splash is the same picture.
+  await fs.copyFile(path.join(dir, 'splash.png'), path.join(dir, 'splash-dark.png'));
+  return [...files, path.join(dir, 'splash-dark.png')];
+}
