@@ -9,8 +9,10 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configure } from 'mobx';
 import { Nav } from '@/core/navigator';
-import { getPlatform } from '@/platform';
+import { getPlatform, installBackButton } from '@/platform';
 import { AppBindings } from '@/bindings/AppBindings';
+import { reportError } from '@/controllers/reportError';
+import { openLinkPath } from './app/externalLinks';
 import { installNavigation } from './app/navigation';
 import { firstScreen } from './app/routes';
 import { App, installToolkitErrorHook } from './App';
@@ -20,7 +22,8 @@ configure({ enforceActions: 'always' });
 
 installNavigation();
 const platform = getPlatform();
-platform.onBackButton(() => Nav.handleBackButton());
+installBackButton(platform, Nav);
+platform.onLinkOpened((path) => void openLinkPath(path).catch(reportError));
 
 void main({
   platform,

@@ -1,6 +1,7 @@
 // The home frame's side drawer, and signing out.
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/controller';
+import { overlays, type Overlays } from '@/core/overlays';
 import { Get } from '@/core/registry';
 import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
 import { openAccount } from './navigation';
@@ -11,19 +12,26 @@ import { navigation } from './routes';
 export const DRAWER_HOME_TAG = 'drawer_widget_home_controller';
 export const DRAWER_SEARCH_TAG = 'drawer_widget_controller';
 
-/** Identifies one page layout's side drawer; opening and closing go through it. */
+/**
+ * Identifies one page layout's side drawer; opening and closing go through it. An open drawer
+ * is an overlay, so the Android back button closes it before leaving the screen.
+ */
 export class DrawerKey {
   isOpen = false;
+  private release: (() => void) | undefined;
 
-  constructor() {
+  constructor(private readonly layers: Overlays = overlays) {
     makeObservable(this, { isOpen: observable, openDrawer: action, closeDrawer: action });
   }
 
   openDrawer(): void {
+    if (!this.isOpen) this.release = this.layers.add(() => this.closeDrawer());
     this.isOpen = true;
   }
 
   closeDrawer(): void {
+    this.release?.();
+    this.release = undefined;
     this.isOpen = false;
   }
 }

@@ -1,13 +1,17 @@
 // Recording fakes of every platform service, for tests: each call is logged in order, any
-// method can be made to fail or to wait, and push messages and the back button are driven by hand.
+// method can be made to fail or to wait, and push messages, the back button and links from
+// outside are driven by hand.
 
 import type { Platform, PushMessage } from './types';
 
-type Services = Omit<Platform, 'name' | 'onBackButton'>;
+type Services = Omit<Platform, 'name' | 'onBackButton' | 'exitApp' | 'onLinkOpened'>;
 
-/** "service.method" for every service method, plus "onBackButton". */
+/** "service.method" for every service method, plus the platform's own three. */
 export type FakeMethod =
-  { [S in keyof Services]: `${S}.${keyof Services[S] & string}` }[keyof Services] | 'onBackButton';
+  | { [S in keyof Services]: `${S}.${keyof Services[S] & string}` }[keyof Services]
+  | 'onBackButton'
+  | 'exitApp'
+  | 'onLinkOpened';
 
 export interface FakePlatformOptions {
   name?: Platform['name'];
@@ -51,6 +55,8 @@ export interface FakePlatform extends Platform {
   deliverBackground(message: PushMessage): Promise<void>;
   /** Presses Android's back button. */
   pressBack(): void;
+  /** Opens a link from outside, as the path the platform hands over. */
+  openLink(path: string): void;
   /** Forgets the recorded calls (state, failures and holds stay). */
   clearCalls(): void;
 }
@@ -61,6 +67,7 @@ const SYNC: ReadonlySet<FakeMethod> = new Set<FakeMethod>([
   'device.osName',
   'device.canSetUserAgent',
   'onBackButton',
+  'onLinkOpened',
 ]);
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -74,6 +81,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const foreground: ((message: PushMessage) => void)[] = [];
   const background: ((message: PushMessage) => Promise<void>)[] = [];
   const back: (() => void)[] = [];
+  const links: ((path: string) => void)[] = [];
 
   const failure = (method: FakeMethod): unknown =>
     failures.get(method) ?? new Error(`${method} failed`);
@@ -169,6 +177,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     onBackButton: sync('onBackButton', (handler: () => void) => {
       back.push(handler);
     }),
+    exitApp: async('exitApp', nothing),
+    onLinkOpened: sync('onLinkOpened', (handler: (path: string) => void) => {
+      links.push(handler);
+    }),
 
     calls,
     invocations,
@@ -203,6 +215,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     pressBack() {
       for (const handler of [...back]) handler();
+    },
+    openLink(path) {
+      for (const handler of [...links]) handler(path);
     },
     clearCalls() {
       calls.length = 0;

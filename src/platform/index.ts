@@ -6,6 +6,7 @@ import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
 export type * from './types';
+export { installBackButton } from './native/backButton';
 
 let current: Platform | undefined;
 

@@ -88,4 +88,12 @@ export interface Platform {
   device: DeviceInfo;
   /** Android's back button (a no-op on the web, where popstate covers it). */
   onBackButton(handler: () => void): void;
+  /** Leaves the app, as the back button on the first screen does (a no-op on the web). */
+  exitApp(): Promise<void>;
+  /**
+   * Links opened from outside (a verified web link or the app's own scheme), as paths of the
+   * route table such as "/filme/12"; the link that started the app comes first. A no-op on
+   * the web, where the address bar is the link.
+   */
+  onLinkOpened(handler: (path: string) => void): void;
 }

@@ -1,5 +1,4 @@
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { AppPlugin } from '@capacitor/app';
@@ -15,7 +14,7 @@ import type {
   SystemBarsService,
 } from '../types';
 import { assertWebAddress } from '../webAddress';
-import { plugins, type Load } from './plugins';
+import { plugins, type Load, type SystemBarsPlugin } from './plugins';
 
 // Screens call these on opening and closing; a device that refuses must not break the screen.
 async function bestEffort<T>(
@@ -54,10 +53,10 @@ export function createNativeKeepAwake(
   } satisfies KeepAwakeService;
 }
 
-// The status-bar plugin hides and shows the status bar; Android's navigation bar stays as the
-// system draws it, since no installed plugin reaches it.
+// Without a bar named, SystemBars hides the status bar and Android's navigation bar together;
+// the Android activity makes the hidden bars sticky (a swipe shows them only for a while).
 export function createNativeSystemBars(
-  load: Load<StatusBarPlugin> = plugins.statusBar,
+  load: Load<SystemBarsPlugin> = plugins.systemBars,
   log: LogLine = debugLog,
 ): SystemBarsService {
   return {
@@ -95,6 +94,14 @@ export function createNativeDevice(
     // The WebView's requests go through the native HTTP layer, which lets the header through.
     canSetUserAgent: () => true,
   } satisfies DeviceInfo;
+}
+
+/** Android finishes the activity; iOS has no such call, and nothing there asks for it. */
+export async function exitNativeApp(
+  load: Load<AppPlugin> = plugins.app,
+  log: LogLine = debugLog,
+): Promise<void> {
+  await bestEffort(log, 'exit', load, (app) => app.exitApp());
 }
 
 export function onNativeBackButton(

@@ -6,8 +6,10 @@ import {
   createNativeKeepAwake,
   createNativeOrientation,
   createNativeSystemBars,
+  exitNativeApp,
   onNativeBackButton,
 } from './device';
+import { onNativeLinkOpened } from './links';
 import { createNativeAnalytics, createNativeCrash, createNativePush } from './reporting';
 import { createNativeStore } from './store';
 
@@ -25,5 +27,7 @@ export function createNativePlatform(): Platform {
     cast: createNativeCast(),
     device: createNativeDevice(),
     onBackButton: (handler) => onNativeBackButton(handler),
+    exitApp: () => exitNativeApp(),
+    onLinkOpened: (handler) => onNativeLinkOpened(handler),
   } satisfies Platform;
 }

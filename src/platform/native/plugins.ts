@@ -4,15 +4,17 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
-import { registerPlugin } from '@capacitor/core';
+import { registerPlugin, type SystemBars } from '@capacitor/core';
 
 export type Load<T> = () => Promise<T>;
+
+/** The core's system-bars plugin (its interface type is not exported). */
+export type SystemBarsPlugin = typeof SystemBars;
 
 function once<T>(load: Load<T>): Load<T> {
   let loaded: Promise<T> | undefined;
@@ -38,7 +40,8 @@ export const plugins = {
   orientation: once<ScreenOrientationPlugin>(() =>
     import('@capacitor/screen-orientation').then((m) => m.ScreenOrientation),
   ),
-  statusBar: once<StatusBarPlugin>(() => import('@capacitor/status-bar').then((m) => m.StatusBar)),
+  // Bundled with @capacitor/core: hides the navigation bar as well as the status bar.
+  systemBars: once<SystemBarsPlugin>(() => import('@capacitor/core').then((m) => m.SystemBars)),
   secureStorage: once<SecureStoragePluginPlugin>(() =>
     import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin),
   ),

@@ -1,6 +1,7 @@
 // Push, crash reports and screen views through the Capacitor Firebase plugins. The native
 // Firebase SDKs start themselves from the app's Google service files, and the foreground
 // presentation (alert, badge, sound) is set in the Capacitor configuration.
+import type { AppPlugin } from '@capacitor/app';
 
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
@@ -22,15 +23,72 @@ export function fromNotification(notification: Notification): PushMessage {
   return message;
 }
 
+/** Whether the app is in the foreground, as the App plugin last reported it. */
+export function trackForeground(load: Load<AppPlugin> = plugins.app): () => boolean {
+  let active = true;
+  void load()
+    .then(async (app) => {
+      await app.addListener('appStateChange', ({ isActive }) => {
+        active = isActive;
+      });
+      active = (await app.getState()).isActive;
+    })
+    .catch(() => undefined);
+  return () => active;
+}
+
+/**
+ * What runs the background handler, per platform:
+ * - a message that reaches a running app while it is not in the foreground (Android: data
+ *   messages, whose service wakes the app's process; iOS: silent messages with
+ *   content-available, which wake a suspended app for a few seconds) arrives as
+ *   "notificationReceived" and goes to the background handler instead of the foreground one;
+ * - a notification that the system showed while the app was in the background or not running
+ *   runs it when the user opens it ("notificationActionPerformed"): no code of the app runs
+ *   earlier, since the WebView is not there.
+ * A message seen by both ways (received in the background, then opened) is handled once.
+ */
 export function createNativePush(
   load: Load<FirebaseMessagingPlugin> = plugins.messaging,
   log: LogLine = debugLog,
+  isForeground: () => boolean = trackForeground(),
 ): PushService {
-  const listen = (what: string, add: (messaging: FirebaseMessagingPlugin) => Promise<unknown>) => {
-    void load()
-      .then(add)
-      .catch((error: unknown) => log(`push: ${what} listener failed: ${errorMessage(error)}`));
+  let foreground: ((message: PushMessage) => void) | undefined;
+  let background: ((message: PushMessage) => Promise<void>) | undefined;
+  const handled = new Set<string>();
+  let listening = false;
+
+  const inBackground = (message: PushMessage) => {
+    if (!background) return;
+    if (message.messageId !== undefined) {
+      if (handled.has(message.messageId)) return;
+      handled.add(message.messageId);
+    }
+    void background(message).catch((error: unknown) =>
+      log(`push: background handler failed: ${errorMessage(error)}`),
+    );
   };
+
+  const listen = () => {
+    if (listening) return;
+    listening = true;
+    void load()
+      .then(async (messaging) => {
+        await messaging.addListener('notificationReceived', (event) => {
+          const message = fromNotification(event.notification);
+          if (isForeground()) foreground?.(message);
+          else inBackground(message);
+        });
+        await messaging.addListener('notificationActionPerformed', (event) =>
+          inBackground(fromNotification(event.notification)),
+        );
+      })
+      .catch((error: unknown) => {
+        listening = false;
+        log(`push: listeners failed: ${errorMessage(error)}`);
+      });
+  };
+
   return {
     async initializeApp() {
       await load();
@@ -45,22 +103,13 @@ export function createNativePush(
       const { token } = await (await load()).getToken();
       return token || undefined;
     },
-    // A message for an app in the background is shown by the system; the app hears of it
-    // when the user opens it, which is when this handler runs.
     onBackgroundMessage(handler) {
-      listen('background', (m) =>
-        m.addListener(
-          'notificationActionPerformed',
-          (event) => void handler(fromNotification(event.notification)),
-        ),
-      );
+      background = handler;
+      listen();
     },
     onForegroundMessage(handler) {
-      listen('foreground', (m) =>
-        m.addListener('notificationReceived', (event) =>
-          handler(fromNotification(event.notification)),
-        ),
-      );
+      foreground = handler;
+      listen();
     },
   } satisfies PushService;
 }

@@ -31,5 +31,7 @@ export function createWebPlatform(): Platform {
     device: createWebDevice(),
     // Browser back arrives as popstate, which the navigator already listens to.
     onBackButton: () => undefined,
+    exitApp: async () => undefined,
+    onLinkOpened: () => undefined,
   } satisfies Platform;
 }
