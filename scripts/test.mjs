@@ -33,6 +33,8 @@ const steps = [
   ['import graph', [node, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err-long']],
   ['build', [node, 'scripts/build-if-changed.mjs', 'production']],
   ['bundle budget', [node, 'scripts/budget.mjs']],
+  // Syncs the build into android/ and ios/ with the Capacitor CLI (installing native/ once).
+  ['native shells', [node, 'scripts/native.mjs', 'check']],
   ['unit and integration tests', [node, 'node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`]],
   ['end-to-end tests', [node, 'node_modules/@playwright/test/cli.js', 'test']],
 ];

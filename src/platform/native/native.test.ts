@@ -99,7 +99,11 @@ describe('native push', () => {
 
   it('asks permission and gives the token', async () => {
     const { plugin, load } = messaging();
-    const push = createNativePush(load, () => undefined, () => true);
+    const push = createNativePush(
+      load,
+      () => undefined,
+      () => true,
+    );
     await push.requestPermission();
     expect(plugin.requestPermissions).toHaveBeenCalled();
     expect(await push.getToken()).toBe('native-token');
@@ -107,7 +111,11 @@ describe('native push', () => {
 
   it('hands received and opened notifications to the foreground and background handlers', async () => {
     const { listeners, load } = messaging();
-    const push = createNativePush(load, () => undefined, () => true);
+    const push = createNativePush(
+      load,
+      () => undefined,
+      () => true,
+    );
     const seen: PushMessage[] = [];
     push.onForegroundMessage((m) => seen.push(m));
     push.onBackgroundMessage(async (m) => void seen.push(m));

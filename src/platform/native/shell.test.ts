@@ -127,7 +127,11 @@ describe('native push in the background', () => {
   it('routes a received message by the app state, and an opened one to the background handler once', async () => {
     const { listeners, load } = messaging();
     let active = true;
-    const push = createNativePush(load, () => undefined, () => active);
+    const push = createNativePush(
+      load,
+      () => undefined,
+      () => active,
+    );
     const seen: [string, PushMessage][] = [];
     push.onForegroundMessage((m) => seen.push(['fg', m]));
     push.onBackgroundMessage(async (m) => void seen.push(['bg', m]));
@@ -153,7 +157,11 @@ describe('native push in the background', () => {
   it('logs a background handler that fails, and keeps handling', async () => {
     const { listeners, load } = messaging();
     const lines: string[] = [];
-    const push = createNativePush(load, (l) => void lines.push(String(l)), () => false);
+    const push = createNativePush(
+      load,
+      (l) => void lines.push(String(l)),
+      () => false,
+    );
     const handler = vi
       .fn<(m: PushMessage) => Promise<void>>()
       .mockRejectedValueOnce(new Error('no store'))
@@ -204,7 +212,11 @@ describe('links from outside', () => {
     const { load, open, ready } = app('https://plateia.app/filme/7');
     const paths: string[] = [];
     const lines: string[] = [];
-    onNativeLinkOpened((p) => paths.push(p), load, (l) => void lines.push(String(l)));
+    onNativeLinkOpened(
+      (p) => paths.push(p),
+      load,
+      (l) => void lines.push(String(l)),
+    );
     await vi.waitFor(() => expect(paths).toEqual(['/filme/7']));
     expect(ready()).toBe(true);
     open('https://plateia.app/filme/7'); // Android's repeat of the starting link
