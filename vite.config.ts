@@ -4,9 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkAddresses } from './scripts/check-addresses.mjs';
-
-// Paths the service worker must never answer from its cache.
-const NETWORK_ONLY = [/^\/api\//, /^\/position\//, /^\/heartbeat/, /^\/media\//, /^\/__/, /^\/e2e\//, /^\/forgot-password/];
+import { NETWORK_ONLY } from './src/platform/web/networkOnly';
 
 // Test-only pages (a bare engine page, component and player harnesses), built only for e2e.
 function testPages(): Record<string, string> {
@@ -32,6 +30,10 @@ function refuseInsecureAddresses(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const e2e = mode === 'e2e';
+  // With a Firebase configuration compiled in, the app's own worker (injectManifest) adds
+  // Firebase Messaging, so background messages reach it; without one, the generated worker.
+  const firebase = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID);
+  const precache = { globPatterns: ['**/*.{js,css,html,png,woff2}'], globIgnores: ['e2e/**'] };
   return {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
@@ -39,6 +41,14 @@ export default defineConfig(({ mode }) => {
       react(),
       VitePWA({
         registerType: 'autoUpdate',
+        ...(firebase
+          ? {
+              strategies: 'injectManifest' as const,
+              srcDir: 'src/platform/web',
+              filename: 'sw.ts',
+              injectManifest: precache,
+            }
+          : {}),
         injectRegister: 'script',
         includeAssets: ['assets/images/**/*.png'],
         manifest: {
@@ -59,8 +69,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,png,woff2}'],
-          globIgnores: ['e2e/**'],
+          ...precache,
           navigateFallback: '/index.html',
           navigateFallbackDenylist: NETWORK_ONLY,
           runtimeCaching: [

@@ -45,9 +45,10 @@ const intentFilters = (manifest) => all(manifest, /<intent-filter\b([\s\S]*?)<\/
  */
 export function checkShells(files, { appId, scheme, paths = [] }) {
   const problems = [];
+  const name = (key) => SHELL_FILES[key].replace('{id}', appId.split('.').join('/'));
   const need = (key, ok, what) => {
-    if (files[key] === undefined) problems.push(`${SHELL_FILES[key]}: missing`);
-    else if (!ok) problems.push(`${SHELL_FILES[key]}: ${what}`);
+    const line = files[key] === undefined ? `${name(key)}: missing` : `${name(key)}: ${what}`;
+    if ((files[key] === undefined || !ok) && !problems.includes(line)) problems.push(line);
   };
   const sameAll = (key, values, what) =>
     need(
