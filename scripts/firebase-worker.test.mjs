@@ -17,6 +17,8 @@ describe('the service worker of a Firebase build', () => {
       [
         'node_modules/vite/bin/vite.js',
         'build',
+        // Other tests build too; this one writes elsewhere and must not fail on their lock.
+        '--bypass-lock',
         '--outDir',
         out,
         '--emptyOutDir',

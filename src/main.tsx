@@ -11,8 +11,7 @@ import { configure } from 'mobx';
 import { Nav } from '@/core/navigator';
 import { getPlatform, installBackButton } from '@/platform';
 import { AppBindings } from '@/bindings/AppBindings';
-import { reportError } from '@/controllers/reportError';
-import { openLinkPath } from './app/externalLinks';
+import { linkOpener } from './app/externalLinks';
 import { installNavigation } from './app/navigation';
 import { firstScreen } from './app/routes';
 import { App, installToolkitErrorHook } from './App';
@@ -23,7 +22,7 @@ configure({ enforceActions: 'always' });
 installNavigation();
 const platform = getPlatform();
 installBackButton(platform, Nav);
-platform.onLinkOpened((path) => void openLinkPath(path).catch(reportError));
+platform.onLinkOpened(linkOpener());
 
 void main({
   platform,

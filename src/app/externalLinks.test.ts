@@ -1,8 +1,9 @@
+import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigation, Route, RouteName } from '@/controllers/routes';
 import { ResumeMovie } from '@/models/ResumeMovie';
 import { Serie } from '@/models/Serie';
-import { openLinkPath, routeOfLink } from './externalLinks';
+import { linkOpener, openLinkPath, routeOfLink } from './externalLinks';
 import { ROUTES } from './routes';
 
 const movie = new ResumeMovie({ id: 12, title: 'O Farol' });
@@ -71,16 +72,18 @@ describe('links read back into routes', () => {
 
 describe('openLinkPath', () => {
   function recording(current?: RouteName) {
+    const top = observable.box<RouteName | undefined>(current);
     const calls: [string, Route][] = [];
     const navigation: Navigation = {
       open: vi.fn(async (route: Route) => void calls.push(['open', route])),
       replace: vi.fn(async (route: Route) => void calls.push(['replace', route])),
       clearAndOpen: vi.fn(async (route: Route) => void calls.push(['clearAndOpen', route])),
       openAndWait: vi.fn(async () => undefined),
-      isCurrent: (name) => name === current,
+      isCurrent: (name) => name === top.get(),
       preload: async () => undefined,
     };
-    return { calls, navigation };
+    const show = (name: RouteName) => runInAction(() => top.set(name));
+    return { calls, navigation, show };
   }
 
   it('opens a screen over the current one, and the home frame by clearing to it', async () => {
@@ -98,5 +101,32 @@ describe('openLinkPath', () => {
     const { calls, navigation } = recording('home');
     expect(await openLinkPath('/inicio', navigation)).toBe(false);
     expect(calls).toEqual([]);
+  });
+
+  it('holds links until the home frame is reached, then opens the latest, and later ones at once', async () => {
+    const { calls, navigation, show } = recording('splash');
+    const open = linkOpener(navigation);
+    open('/filme/1');
+    open('/serie/2');
+    show('login');
+    show('chooser');
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+
+    show('home');
+    open('/busca');
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls).toEqual([
+      ['open', { name: 'serie', params: { serie: new Serie({ id: 2 }) } }],
+      ['open', { name: 'search' }],
+    ]);
+  });
+
+  it('reports a screen that fails to open', async () => {
+    const { navigation } = recording('home');
+    navigation.open = () => Promise.reject(new Error('offline'));
+    const report = vi.fn();
+    linkOpener(navigation, report)('/conta');
+    await vi.waitFor(() => expect(report).toHaveBeenCalledWith(new Error('offline')));
   });
 });

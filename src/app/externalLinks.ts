@@ -1,5 +1,7 @@
 // Links opened from outside the app (a web link to the app's host, or its own scheme) arrive
 // as route-table paths; this reads them back into routes and opens them.
+import { when } from 'mobx';
+import { reportError } from '@/controllers/reportError';
 import { navigation as registered, type Navigation, type Route } from '@/controllers/routes';
 import { ResumeMovie } from '@/models/ResumeMovie';
 import { Serie } from '@/models/Serie';
@@ -65,4 +67,30 @@ export async function openLinkPath(
   }
   await navigation.open(route);
   return true;
+}
+
+/**
+ * The handler for links from outside. Until the home frame has been reached, the session check
+ * (splash, login, the profile chooser) decides where the app goes and would clear a screen
+ * opened over it, so a link waits until then; of several waiting, the latest is opened.
+ */
+export function linkOpener(
+  navigation: Navigation = registered(),
+  report: (error: unknown) => void = reportError,
+): (path: string) => void {
+  let reached = false;
+  let waiting: string | undefined;
+  const open = (path: string) => void openLinkPath(path, navigation).catch(report);
+  when(
+    () => navigation.isCurrent('home'),
+    () => {
+      reached = true;
+      if (waiting !== undefined) open(waiting);
+      waiting = undefined;
+    },
+  );
+  return (path) => {
+    if (reached) open(path);
+    else waiting = path;
+  };
 }
