@@ -9,6 +9,7 @@ import {
   clientErrorHandler,
   DEFAULT_TIMEOUTS,
   isNoStorePath,
+  securityHeaders,
   timeoutOptions,
   type Timeouts,
 } from './hardening.js';
@@ -107,7 +108,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // every other error.
     frameworkErrors: (error, _request, reply) => {
       const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 400;
-      void sendText(reply, status, 'Requisição inválida');
+      // These answers skip the onSend hooks: the headers go on here.
+      void sendText(
+        reply.headers(securityHeaders(CONTENT_SECURITY_POLICY)).header('cache-control', 'no-store'),
+        status,
+        'Requisição inválida',
+      );
     },
     logger: options.logger
       ? {
