@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth.js';
+import { CatalogueVersion } from './cachedAnswer.js';
 import { openDatabase, type Db } from './db.js';
 import {
   clientErrorHandler,
@@ -58,6 +59,8 @@ export interface ServerSettings extends SeedContext {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** Which catalogue cached answers were built from; bump it after writing the catalogue. */
+    catalogue: CatalogueVersion;
     settings: ServerSettings;
   }
 }
@@ -136,6 +139,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       : false,
   });
   app.decorate('db', db);
+  app.decorate('catalogue', new CatalogueVersion(db));
   app.decorate('settings', settings);
   app.decorateRequest('accountId', null);
   app.decorateRequest('deviceId', null);
