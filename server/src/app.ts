@@ -45,6 +45,8 @@ export interface ServerOptions {
   reset?: boolean;
   /** Request logging (tokens and bodies are never logged). Default off. */
   logger?: boolean;
+  /** SQLite's synchronous level (WAL); FULL by default. The bench compares NORMAL. */
+  synchronous?: 'FULL' | 'NORMAL';
   /** Socket and request limits; tests shorten them. */
   timeouts?: Partial<Timeouts>;
 }
@@ -92,7 +94,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     demo2Password: options.demo2Password ?? DEFAULT_DEMO2_PASSWORD,
   };
 
-  const db = openDatabase(settings.dataDir, { reset: options.reset ?? false });
+  const db = openDatabase(settings.dataDir, {
+    reset: options.reset ?? false,
+    ...(options.synchronous ? { synchronous: options.synchronous } : {}),
+  });
   try {
     runSeeds(db, settings);
   } catch (error) {
