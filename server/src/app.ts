@@ -161,7 +161,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // the body is read.
   app.addHook('onRoute', (route) => {
     const guarded =
-      isUnder(route.url, '/api') || isUnder(route.url, '/position') || route.url === '/heartbeat/beat';
+      isUnder(route.url, '/api') ||
+      isUnder(route.url, '/position') ||
+      route.url === '/heartbeat/beat';
     if (!guarded || route.config?.public === true) return;
     route.onRequest = [authenticate, ...asArray(route.onRequest)];
   });
