@@ -90,6 +90,16 @@ describe('POST /heartbeat/beat', () => {
       BEAT_INVALID_TEXT,
     ],
     [
+      'a title with a right-to-left override',
+      JSON.stringify({ type: 'vod', asset: { id: 1, title: '\u202Eoiram' } }),
+      BEAT_INVALID_TEXT,
+    ],
+    [
+      'a title with a lone surrogate',
+      '{"type":"vod","asset":{"id":1,"title":"Mar\\ud800"}}',
+      BEAT_INVALID_TEXT,
+    ],
+    [
       'a user that is not an object',
       JSON.stringify({ type: 'vod', asset: { id: 1, title: 'x' }, user: 'eu' }),
       BEAT_INVALID_TEXT,

@@ -12,7 +12,7 @@ import { requireAccount } from '../auth.js';
 import { nowIso } from '../db.js';
 import { sendText } from '../http.js';
 import { RateLimiter } from '../rateLimit.js';
-import { isObject, parseCount, parseId } from '../validate.js';
+import { isObject, isPlainText, parseCount, parseId } from '../validate.js';
 
 export const BEAT_INVALID_TEXT =
   'Batida inválida: envie um objeto JSON com "type" (texto), "asset" {"id", "title"} e "user" {"id", "email"}.';
@@ -63,6 +63,9 @@ export function readBeat(body: unknown): Beat | null {
     user !== null &&
     (!isObject(user) || !isIntegerOrNull(user.id) || !isTextOrNull(user.email, 320))
   )
+    return null;
+  // Shown on the listing page: nothing there may hide or reorder what it shows.
+  if (!isPlainText(body.type) || (typeof asset.title === 'string' && !isPlainText(asset.title)))
     return null;
   return {
     type: body.type,
