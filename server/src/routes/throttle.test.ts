@@ -1,9 +1,13 @@
 // Login throttling and the bounds on what logins leave behind: back-off per account and per client
 // address, answered in the login's refusal form, and the cap on signed-in devices.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MAX_DEVICES } from '../auth.js';
+import { createSession, MAX_DEVICES } from '../auth.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { ACCOUNT_BACK_OFF, ADDRESS_BACK_OFF, LOGIN_REFUSED_TEXT, lockedText } from './auth.js';
+
+// Every failed login hashes a password, one at a time by design: on a busy machine a case of
+// twenty of them needs more than the default five seconds.
+vi.setConfig({ testTimeout: 60_000 });
 
 let server: TestServer;
 beforeAll(async () => {
@@ -116,11 +120,17 @@ describe('login back-off per client address', () => {
 describe('signed-in devices', () => {
   it(`keeps the ${MAX_DEVICES} most recently used per account and signs the oldest out`, async () => {
     const { email, password } = await newAccount();
-    const tokens: string[] = [];
-    for (let i = 0; i < MAX_DEVICES + 3; i++) tokens.push(await server.login(email, password));
     const accountId = (
       server.app.db.prepare('SELECT id FROM accounts WHERE email = ?').get(email) as { id: number }
     ).id;
+    // The sessions a login creates, without hashing the password each time; the last is a login.
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_DEVICES + 2; i++) {
+      tokens.push(
+        createSession(server.app.db, accountId, { ip: null, description: `d${i}` }).token,
+      );
+    }
+    tokens.push(await server.login(email, password));
     const count = server.app.db
       .prepare('SELECT COUNT(*) AS n FROM devices WHERE account_id = ?')
       .get(accountId) as { n: number };
