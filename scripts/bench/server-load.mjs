@@ -263,6 +263,8 @@ export async function serverLoadFigures({
       peak = Math.max(peak, mb);
     }
     const result = await run;
+    const refused = result.non2xx + result.errors + result.timeouts;
+    if (refused > 0) throw new Error(`${refused} of ${result.total} answers were not 2xx`);
     const growth = warm === null ? null : ((peak - warm) / warm) * 100;
     figures.push(
       figure(`${label}: RSS growth after warm-up`, growth, {

@@ -17,8 +17,6 @@ export interface Timeouts {
   keepAliveMs: number;
   /** How often Node checks the two limits above; a limit is enforced within this much. */
   checkIntervalMs: number;
-  /** Requests served on one keep-alive socket before it is closed. */
-  maxRequestsPerSocket: number;
 }
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -27,7 +25,6 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   idleMs: 60_000,
   keepAliveMs: 5_000,
   checkIntervalMs: 1_000,
-  maxRequestsPerSocket: 1_000,
 };
 
 /** The HTTP server options and Fastify options that put the limits in place. */
@@ -42,7 +39,9 @@ export function timeoutOptions(timeouts: Timeouts) {
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
-    maxRequestsPerSocket: timeouts.maxRequestsPerSocket,
+    // No cap on requests per socket: Node answers 503 to a client that keeps sending after the
+    // cap's "Connection: close", and a single process gains nothing from recycling sockets; the
+    // idle limit above is what frees them.
   };
 }
 
