@@ -72,13 +72,21 @@ export async function freshViewer(
   return { ...account, profileId: id, viewer };
 }
 
-/** The REST API as the viewer's own account sees it, outside the browser (never faulted). */
-export async function apiAs(request: APIRequestContext, who: Credentials) {
+/** The bearer header of a fresh sign-in of the account: the API and the position service want it. */
+export async function authHeaders(
+  request: APIRequestContext,
+  who: Credentials,
+): Promise<{ Authorization: string }> {
   const login = await request.post('/api/v1/auth', {
     data: { email: who.email, password: who.password, app: '4037' },
   });
   const { token } = (await login.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** The REST API as the viewer's own account sees it, outside the browser (never faulted). */
+export async function apiAs(request: APIRequestContext, who: Credentials) {
+  const headers = await authHeaders(request, who);
   return {
     async json(path: string): Promise<unknown> {
       const res = await request.get(path, { headers });

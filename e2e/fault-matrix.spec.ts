@@ -1043,7 +1043,9 @@ const GROUPS: Group[] = [
         path: (c) => `/position/last/${c.who.viewer}/1001`,
         client: 'plain',
         wrong: async (c) => {
-          const res = await c.request.get(`/position/last/${c.who.viewer}/1001`);
+          const res = await c.request.get(`/position/last/${c.who.viewer}/1001`, {
+            headers: await D.authHeaders(c.request, c.who),
+          });
           const record = JSON.parse(await res.text()) as Record<string, unknown>;
           return JSON.stringify({ ...record, episodio: String(record.episodio) });
         },

@@ -4,7 +4,7 @@
 // position read. Each test gets its own account and profile, so positions and favourites
 // never leak between tests.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { showControls, signIn, type Viewer } from './drivers';
+import { authHeaders, showControls, signIn, type Viewer } from './drivers';
 import { test as base, expect, videoTime } from './fixtures';
 
 const FAROL = { id: 1, title: 'O Farol' }; // Portuguese and English audio
@@ -429,7 +429,9 @@ test.describe('on-demand player', () => {
       payload: { published: '2021-08-02T15:57:19.728Z', collection: null },
     });
     expect(typeof (beat.user as { id: unknown }).id).toBe('number');
-    const stored = await request.get(`/position/${who.viewer}/${FAROL.id}/0`);
+    const stored = await request.get(`/position/${who.viewer}/${FAROL.id}/0`, {
+      headers: await authHeaders(request, who),
+    });
     expect(await stored.text()).toBe(`${saved}.0`);
 
     // Paused: the next tick sends nothing.

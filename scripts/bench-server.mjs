@@ -34,6 +34,8 @@ export async function startBenchServer({ staticDir = 'dist-e2e', env = {} } = {}
   });
   return {
     url,
+    /** The server process, for the memory figures. */
+    pid: child.pid,
     async stop() {
       stopping = true;
       const exited = new Promise((resolve) => child.once('exit', resolve));

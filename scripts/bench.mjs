@@ -1,6 +1,6 @@
 // `npm run bench`: every figure against its budget in budgets.json, printed together at the
 // end; exits 1 when any figure misses its budget or could not be measured.
-//   npm run bench [-- --runs N] [-- --soak]
+//   npm run bench [-- --runs N] [-- --soak] [-- --server-seconds N]
 // The app is measured on the production build; the bare hls.js page and the player's test
 // page come from the e2e build. Each is served by its own demo back-end on loopback.
 import { readFileSync } from 'node:fs';
@@ -16,6 +16,7 @@ import { firstFrameFigures } from './bench/first-frame.mjs';
 import { startupFigures } from './bench/startup.mjs';
 import { lighthouseFigures } from './bench/lighthouse.mjs';
 import { posterFigures } from './bench/posters.mjs';
+import { serverLoadFigures } from './bench/server-load.mjs';
 import { soakFigures } from './bench/soak.mjs';
 
 const args = process.argv.slice(2);
@@ -68,6 +69,21 @@ try {
 } finally {
   await browser.close();
   await Promise.all([app.stop(), tests.stop()]);
+}
+// The back-end alone under load, on a server of its own (no fault switch, as `npm start` runs).
+step('server under load');
+const loaded = await startBenchServer({ staticDir: 'dist', env: { FAULTS: '0' } });
+try {
+  figures.push(
+    ...(await serverLoadFigures({
+      baseUrl: loaded.url,
+      pid: loaded.pid,
+      budgets,
+      seconds: option('server-seconds', 10),
+    })),
+  );
+} finally {
+  await loaded.stop();
 }
 figures.push(...soakFigures({ run: args.includes('--soak') }));
 

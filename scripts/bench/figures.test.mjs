@@ -7,6 +7,10 @@ describe('bench figures', () => {
     ['exactly at its budget', figure('a', 100, { budget: 100 }), true],
     ['over its budget', figure('a', 100.5, { budget: 100 }), false],
     ['shown only, no budget', figure('a', 1e9), true],
+    ['a rate above its floor', figure('a', 1200, { budget: 1000, floor: true }), true],
+    ['a rate at its floor', figure('a', 1000, { budget: 1000, floor: true }), true],
+    ['a rate under its floor', figure('a', 999, { budget: 1000, floor: true }), false],
+    ['a rate not measured', figure('a', null, { budget: 1000, floor: true }), false],
     ['not measured (null)', figure('a', null, { budget: 100 }), false],
     ['not a number', figure('a', Number.NaN, { budget: 100 }), false],
     [
@@ -29,6 +33,9 @@ describe('bench figures', () => {
     expect(formatFigure(failedFigure('lcp', new Error('boom\nat x'), { budget: 2500 }))).toMatch(
       /^✖ lcp +— +budget ≤ 2500 ms; not measured: boom$/,
     );
+    expect(
+      formatFigure(figure('rate', 1234, { unit: 'req/s', budget: 1000, floor: true })),
+    ).toMatch(/^✔ rate +1234 req\/s +budget ≥ 1000 req\/s$/);
     expect(formatFigure(figure('bare', 812, { detail: 'median of 3' }))).toMatch(
       /^· bare +812 ms +median of 3$/,
     );

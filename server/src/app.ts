@@ -4,7 +4,16 @@ import { resolve } from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth.js';
+import { CatalogueVersion } from './cachedAnswer.js';
 import { openDatabase, type Db } from './db.js';
+import {
+  clientErrorHandler,
+  DEFAULT_TIMEOUTS,
+  isNoStorePath,
+  securityHeaders,
+  timeoutOptions,
+  type Timeouts,
+} from './hardening.js';
 import { isUnder, pathnameOf, sendText } from './http.js';
 import routes from './routes/index.js';
 import {
@@ -17,7 +26,7 @@ import {
 } from './seed.js';
 import { installFaults } from './testing/faults.js';
 import testRoutes from './testing/testRoutes.js';
-import { installWeb } from './web.js';
+import { CONTENT_SECURITY_POLICY, installWeb } from './web.js';
 
 export interface ServerOptions {
   /** Folder of the database file; created when missing. */
@@ -36,6 +45,10 @@ export interface ServerOptions {
   reset?: boolean;
   /** Request logging (tokens and bodies are never logged). Default off. */
   logger?: boolean;
+  /** SQLite's synchronous level (WAL); FULL by default. The bench compares NORMAL. */
+  synchronous?: 'FULL' | 'NORMAL';
+  /** Socket and request limits; tests shorten them. */
+  timeouts?: Partial<Timeouts>;
 }
 
 export interface ServerSettings extends SeedContext {
@@ -48,6 +61,8 @@ export interface ServerSettings extends SeedContext {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** Which catalogue cached answers were built from; bump it after writing the catalogue. */
+    catalogue: CatalogueVersion;
     settings: ServerSettings;
   }
 }
@@ -79,7 +94,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     demo2Password: options.demo2Password ?? DEFAULT_DEMO2_PASSWORD,
   };
 
-  const db = openDatabase(settings.dataDir, { reset: options.reset ?? false });
+  const db = openDatabase(settings.dataDir, {
+    reset: options.reset ?? false,
+    ...(options.synchronous ? { synchronous: options.synchronous } : {}),
+  });
   try {
     runSeeds(db, settings);
   } catch (error) {
@@ -88,6 +106,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   const app = Fastify({
+    ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
+    clientErrorHandler: clientErrorHandler(CONTENT_SECURITY_POLICY),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     // Search texts travel as one encoded path segment; accented words triple in length.
@@ -96,7 +116,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // every other error.
     frameworkErrors: (error, _request, reply) => {
       const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 400;
-      void sendText(reply, status, 'Requisição inválida');
+      // These answers skip the onSend hooks: the headers go on here.
+      void sendText(
+        reply.headers(securityHeaders(CONTENT_SECURITY_POLICY)).header('cache-control', 'no-store'),
+        status,
+        'Requisição inválida',
+      );
     },
     logger: options.logger
       ? {
@@ -119,6 +144,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       : false,
   });
   app.decorate('db', db);
+  app.decorate('catalogue', new CatalogueVersion(db));
   app.decorate('settings', settings);
   app.decorateRequest('accountId', null);
   app.decorateRequest('deviceId', null);
@@ -129,12 +155,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Before anything else sees the request: a fault may stand in for the whole answer.
   if (settings.faults) installFaults(app);
 
-  // Every /api/ route, whichever plugin registers it, answers only with a valid bearer token.
-  // Route-level onRequest hooks run after the global ones (the fault switch) and before the
-  // body is read.
+  // Every /api/ route, whichever plugin registers it, answers only with a valid bearer token, and
+  // so do the position service and the heartbeat collector's beat (the app sends the same token
+  // there). Route-level onRequest hooks run after the global ones (the fault switch) and before
+  // the body is read.
   app.addHook('onRoute', (route) => {
-    if (!isUnder(route.url, '/api') || route.config?.public === true) return;
+    const guarded =
+      isUnder(route.url, '/api') ||
+      isUnder(route.url, '/position') ||
+      route.url === '/heartbeat/beat';
+    if (!guarded || route.config?.public === true) return;
     route.onRequest = [authenticate, ...asArray(route.onRequest)];
+  });
+
+  // Personal data and writes: whatever a route set, nothing in between may keep the answer.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isNoStorePath(request.url)) reply.header('cache-control', 'no-store');
+    return payload;
   });
 
   // Unknown /api/ paths want a token too (before their body is read), so they reveal nothing to

@@ -24,6 +24,8 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const TOUCH_INTERVAL_MS = 60_000;
 
 export const UNAUTHORIZED_TEXT = 'Não autorizado';
+/** Signed-in devices kept per account; a login beyond this signs out the least recently used. */
+export const MAX_DEVICES = 20;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -42,13 +44,21 @@ export function createSession(
 ): NewSession {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
   const now = nowIso();
-  const result = db
-    .prepare(
-      `INSERT INTO devices (account_id, token_hash, ip, description, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(accountId, hashToken(token), device.ip, device.description, now, now);
-  return { token, deviceId: Number(result.lastInsertRowid) };
+  const deviceId = db.transaction(() => {
+    const result = db
+      .prepare(
+        `INSERT INTO devices (account_id, token_hash, ip, description, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(accountId, hashToken(token), device.ip, device.description, now, now);
+    db.prepare(
+      `DELETE FROM devices WHERE account_id = @account AND id IN (
+         SELECT id FROM devices WHERE account_id = @account
+         ORDER BY updated_at DESC, id DESC LIMIT -1 OFFSET @keep)`,
+    ).run({ account: accountId, keep: MAX_DEVICES });
+    return Number(result.lastInsertRowid);
+  })();
+  return { token, deviceId };
 }
 
 /** Signs a device of this account out. False when the account has no such device. */

@@ -38,6 +38,39 @@ describe('migration ladder', () => {
     expect(fresh.pragma('foreign_keys', { simple: true })).toBe(1);
   });
 
+  it.each([
+    [undefined, 2],
+    ['FULL', 2],
+    ['NORMAL', 1],
+  ] as const)('opens with synchronous %s (level %i): FULL unless asked', (synchronous, level) => {
+    const opened = open(synchronous ? { synchronous } : {});
+    expect(opened.pragma('synchronous', { simple: true })).toBe(level);
+  });
+
+  it('folds the name keys of existing profiles the new way, keeping a key that would collide', () => {
+    const upToViewers = migrations.slice(0, 3);
+    const old = open({ ladder: upToViewers });
+    old
+      .prepare(
+        "INSERT INTO accounts (id, name, email, password_hash, created_at, updated_at) VALUES (1, 'A', 'a@b.c', 'x', '', '')",
+      )
+      .run();
+    const insert = old.prepare(
+      "INSERT INTO profiles (account_id, name, name_key, created_at) VALUES (1, ?, ?, '')",
+    );
+    insert.run('Straße', 'straße');
+    insert.run('STRASSE', 'strasse');
+    insert.run('Ana', 'ana');
+    insert.run('Weiß', 'weiß');
+    const migrated = open();
+    expect(migrated.prepare('SELECT name, name_key FROM profiles ORDER BY id').all()).toEqual([
+      { name: 'Straße', name_key: 'straße' },
+      { name: 'STRASSE', name_key: 'strasse' },
+      { name: 'Ana', name_key: 'ana' },
+      { name: 'Weiß', name_key: 'weiss' },
+    ]);
+  });
+
   it('runs only the steps appended since the last start, in order', () => {
     const ran: string[] = [];
     const step =

@@ -4,6 +4,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { catalogueTables, viewerTables } from './catalogSchema.js';
+import { profileNameKey } from './profiles.js';
 
 export type Db = Database.Database;
 
@@ -49,6 +50,18 @@ export const migrations: Migration[] = [
   catalogueTables,
   // 3: profiles, favourites, positions, last episodes and heartbeats.
   viewerTables,
+  // 4: heartbeats found per account (the per-account cap deletes by it), and profile name keys
+  // folded the way new ones are. A key that would now collide keeps its old form: both profiles
+  // stay, and no new look-alike can join them.
+  (db) => {
+    db.exec('CREATE INDEX heartbeats_user ON heartbeats(user_id, id)');
+    const rows = db.prepare('SELECT id, name FROM profiles').all() as {
+      id: number;
+      name: string;
+    }[];
+    const update = db.prepare('UPDATE OR IGNORE profiles SET name_key = ? WHERE id = ?');
+    for (const row of rows) update.run(profileNameKey(row.name), row.id);
+  },
 ];
 
 /** Current time as stored in every *_at column: ISO 8601 in UTC with milliseconds. */
@@ -84,6 +97,8 @@ export interface OpenOptions {
   /** Delete the database file first, so that everything is created and seeded afresh. */
   reset?: boolean;
   ladder?: readonly Migration[];
+  /** SQLite's synchronous level under WAL; FULL unless a measurement asks for another. */
+  synchronous?: 'FULL' | 'NORMAL';
 }
 
 /** Opens (creating the folder and file when missing) and migrates the database in `dataDir`. */
@@ -96,6 +111,9 @@ export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    // FULL: every commit waits for the WAL's fsync, so an answered write survives power loss,
+    // not only a crash of this process (NORMAL already survives that). The bench measures it.
+    db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db, options.ladder);

@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     liveTv: flag('LIVE_TV', true),
     reset: args.includes('--reset'),
     logger: process.env.LOG === '1',
+    ...(process.env.SQLITE_SYNCHRONOUS === 'NORMAL' ? { synchronous: 'NORMAL' as const } : {}),
     ...(process.env.DEMO_EMAIL ? { demoEmail: process.env.DEMO_EMAIL } : {}),
     ...(process.env.DEMO_PASSWORD ? { demoPassword: process.env.DEMO_PASSWORD } : {}),
     ...(process.env.DEMO2_EMAIL ? { demo2Email: process.env.DEMO2_EMAIL } : {}),

@@ -1,6 +1,7 @@
 // Password hashing with scrypt. Stored form: "scrypt$N$r$p$<salt b64url>$<hash b64url>", so the
 // cost can be raised later without breaking existing hashes.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { Limiter } from './rateLimit.js';
 
 const COST = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
@@ -21,6 +22,18 @@ function encode(params: { N: number; r: number; p: number }, salt: Buffer, hash:
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(SALT_LENGTH);
   return encode(COST, salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, COST));
+}
+
+// scrypt runs on libuv's shared pool (4 threads by default), which also reads every static file
+// and media segment. One hash at a time leaves the other threads to file serving however many
+// logins arrive; a bounded queue refuses the rest instead of piling them up.
+export const HASHING = new Limiter(1, 64);
+
+/** Thrown by `verifyPassword` when the hashing queue is full. */
+export class PasswordBusyError extends Error {
+  constructor() {
+    super('password hashing queue is full');
+  }
 }
 
 function scryptAsync(
@@ -60,11 +73,14 @@ const DECOY = encode(COST, randomBytes(SALT_LENGTH), randomBytes(KEY_LENGTH));
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parsed = parse(stored ?? DECOY);
   if (!parsed) return false;
-  const key = await scryptAsync(password.normalize('NFC'), parsed.salt, parsed.hash.length, {
-    N: parsed.N,
-    r: parsed.r,
-    p: parsed.p,
-    maxmem: 128 * parsed.N * parsed.r * 2,
-  });
+  const key = await HASHING.run(() =>
+    scryptAsync(password.normalize('NFC'), parsed.salt, parsed.hash.length, {
+      N: parsed.N,
+      r: parsed.r,
+      p: parsed.p,
+      maxmem: 128 * parsed.N * parsed.r * 2,
+    }),
+  );
+  if (key === null) throw new PasswordBusyError();
   return timingSafeEqual(key, parsed.hash) && stored !== null;
 }

@@ -89,3 +89,34 @@ export function readLastEpisode(db: Db, viewer: string, serieId: number): LastEp
     updated_at: row.updated_at,
   };
 }
+
+/**
+ * The profile id of a viewer key when that profile belongs to the account; null otherwise (an
+ * unknown profile and another account's get the same answer, so ids cannot be probed).
+ */
+export function ownedViewer(db: Db, accountId: number, viewer: string): number | null {
+  const match = VIEWER_PATTERN.exec(viewer);
+  const profileId = match ? Number(match[2]) : NaN;
+  if (!Number.isSafeInteger(profileId)) return null;
+  const row = db
+    .prepare('SELECT id FROM profiles WHERE id = ? AND account_id = ?')
+    .get(profileId, accountId);
+  return row ? profileId : null;
+}
+
+/**
+ * Whether a position may be kept for this pair: episode 0 of an existing title (a movie), or an
+ * episode of that series. Positions for invented titles would grow the table without bound.
+ */
+export function isPlayable(db: Db, titleId: number, episodeId: number): boolean {
+  if (episodeId === 0)
+    return db.prepare('SELECT 1 FROM titles WHERE id = ?').get(titleId) !== undefined;
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM episodes e JOIN seasons s ON s.id = e.season_id
+         WHERE e.id = ? AND s.serie_id = ?`,
+      )
+      .get(episodeId, titleId) !== undefined
+  );
+}

@@ -8,9 +8,13 @@ import { parseId } from './validate.js';
 export const PROFILE_NOT_FOUND_TEXT = 'Perfil não encontrado';
 export const INVALID_PROFILE_TEXT = 'Perfil inválido';
 
-/** Names compare without regard to case or Unicode form: "Ana" and "ana" are one profile. */
+/**
+ * Names compare without regard to case or Unicode form: "Ana" and "ana" are one profile, and so
+ * are "José" typed precomposed and with a combining accent. Upper-casing first folds the cases a
+ * plain lower-casing misses ("ß" and "SS", final "ς" and "σ").
+ */
 export function profileNameKey(name: string): string {
-  return name.normalize('NFC').toLocaleLowerCase('pt-BR');
+  return name.normalize('NFC').toUpperCase().toLowerCase().normalize('NFC');
 }
 
 /**

@@ -30,12 +30,29 @@ export function readBodyId(value: unknown): number | null {
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
-export type TextCheck =
-  { ok: true; value: string } | { ok: false; reason: 'missing' | 'empty' | 'long' | 'control' };
+// Invisible text that can make one name look like another or reorder what is shown around it:
+// format characters (bidi overrides and isolates, zero-width space and joiners, soft hyphen, BOM),
+// lone surrogates (ill-formed UTF-16, which storage would turn into U+FFFD) and U+FFFD itself
+// (bytes that were not UTF-8).
+const DECEPTIVE = /[\p{Cf}\p{Cs}\uFFFD]/u;
 
-/** A display text: trimmed, non-empty, at most `max` characters, without control characters. */
+/** True when a text holds no character that hides or disguises what it shows. */
+export function isPlainText(text: string): boolean {
+  return !DECEPTIVE.test(text) && !CONTROL.test(text);
+}
+
+export type TextCheck =
+  | { ok: true; value: string }
+  | { ok: false; reason: 'missing' | 'empty' | 'long' | 'control' | 'format' };
+
+/**
+ * A display text: trimmed, non-empty, at most `max` characters, without control characters,
+ * format characters or ill-formed UTF-16.
+ */
 export function readDisplayText(value: unknown, max: number): TextCheck {
   if (typeof value !== 'string') return { ok: false, reason: 'missing' };
+  // Before normalising: NFC leaves lone surrogates alone, but checking the input is plainer.
+  if (DECEPTIVE.test(value)) return { ok: false, reason: 'format' };
   const text = value.normalize('NFC').trim();
   if (text === '') return { ok: false, reason: 'empty' };
   if ([...text].length > max) return { ok: false, reason: 'long' };

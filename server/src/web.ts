@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findSession, sendUnauthorized } from './auth.js';
+import { securityHeaders } from './hardening.js';
 import { isUnder, pathnameOf, sendText } from './http.js';
 
 export const CONTENT_SECURITY_POLICY = [
@@ -80,11 +81,9 @@ export interface WebOptions {
 
 /** Adds to the root instance: the headers and the not-found handler must cover every route. */
 export function installWeb(app: FastifyInstance, options: WebOptions): void {
+  const headers = securityHeaders(CONTENT_SECURITY_POLICY);
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('cross-origin-opener-policy', 'same-origin');
+    reply.headers(headers);
     return payload;
   });
 
@@ -109,7 +108,8 @@ export function installWeb(app: FastifyInstance, options: WebOptions): void {
       prefix: '/',
       index: 'index.html',
       cacheControl: false,
-      serveDotFiles: false,
+      // ".vite/manifest.json", a stray ".env": refused (403), never served.
+      dotfiles: 'deny',
       setHeaders(res, path) {
         res.setHeader(
           'cache-control',

@@ -1,11 +1,12 @@
 // The position service (where each viewer profile left each title, and the last episode opened
-// in each series) and the heartbeat collector. Both are reached with a plain client: absolute
-// addresses, no API token, 5 s limit.
+// in each series) and the heartbeat collector. Both are reached with a plain client (absolute
+// addresses, 5 s limit) that carries the session's bearer token, which both services require.
 import { Environment } from '@/config/Environment';
 import type { BaseConfig } from '@/config/BaseConfig';
 import { ErrorException } from '@/exceptions/ErrorException';
 import { isJsonObject, parseJson, ReadError, toPlain } from '@/models/json';
 import { PlainClient } from './ConnectExtendsRepository';
+import { LocalSharedRepository } from './LocalSharedRepository';
 import type { FetchLike, HttpAnswer } from './http';
 
 /** The last-episode body, keys in this order. */
@@ -72,8 +73,9 @@ export class AnalyticsRepository {
   constructor(
     private readonly config: () => BaseConfig = () => new Environment().config,
     fetchImpl?: FetchLike,
+    token: () => string | undefined = () => new LocalSharedRepository().getToken(),
   ) {
-    this.client = new PlainClient(fetchImpl);
+    this.client = new PlainClient(fetchImpl).sendToken(token);
   }
 
   /** appID + "-" + profile id. */

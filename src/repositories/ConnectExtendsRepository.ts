@@ -36,13 +36,25 @@ export class ConnectExtendsRepository {
   }
 }
 
-/** The plain client of the login and the position service: absolute addresses, no auth, 5 s. */
+/** The plain client of the login and the position service: absolute addresses, 5 s, no API headers. */
 export class PlainClient {
   protected readonly client: HttpClient;
 
   constructor(fetchImpl?: FetchLike) {
     this.client = new HttpClient(fetchImpl);
     this.client.timeoutMs = 5_000;
+  }
+
+  /**
+   * Sends the bearer token read at send time, when there is one (the position service and the
+   * collector belong to the same provider as the API; a service that ignores it is unaffected).
+   */
+  sendToken(token: () => string | undefined): this {
+    this.client.requestModifier = (request) => {
+      const value = token();
+      if (value) request.headers['Authorization'] = `Bearer ${value}`;
+    };
+    return this;
   }
 
   get(url: string): Promise<HttpAnswer> {

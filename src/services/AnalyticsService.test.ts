@@ -131,10 +131,43 @@ describe('AnalyticsService requests', () => {
     await call(service);
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method, url, body });
-    // A plain client: the API's token never goes to these services.
+    // No session token stored here: none is sent, and no empty "Bearer".
     expect(Object.keys(seen[0]!.headers).map((h) => h.toLowerCase())).not.toContain(
       'authorization',
     );
+  });
+
+  it('sends the session token read at send time on every request to both services', async () => {
+    let token = 'primeiro';
+    const { seen, fetchImpl } = recordingFetch({ body: '0.0' });
+    const repository = new AnalyticsRepository(
+      () => CONFIG,
+      fetchImpl,
+      () => token,
+    );
+    const userController = Object.assign(
+      Object.create(UserController.prototype) as UserController,
+      { user: new User({ id: 77, nome: 'Ana' }) },
+    );
+    const service = new AnalyticsService({
+      repository,
+      localShared: new LocalSharedRepository(),
+      config: () => CONFIG,
+      userController,
+    });
+    await service.saveAnalytics(12, 5, 754);
+    await service.getAnalytics(12, 5);
+    token = 'segundo';
+    await service.saveAnalyticsLast(12, 1001, 30011, 2);
+    await service.getAnalyticsLast(12, 1001).catch(() => undefined);
+    await service.saveAnalyticsPayload(5, 'O Farol', 'vod');
+    expect(seen.map((s) => s.headers.Authorization)).toEqual([
+      'Bearer primeiro',
+      'Bearer primeiro',
+      'Bearer segundo',
+      'Bearer segundo',
+      'Bearer segundo',
+    ]);
   });
 
   it('sends JSON with the charset, except the last-episode body', async () => {

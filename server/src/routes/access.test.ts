@@ -71,9 +71,27 @@ describe('the token check', () => {
     expect(response.statusCode).toBe(401);
   });
 
-  it('leaves the position service and the heartbeat collector open, as the app calls them without one', async () => {
-    expect((await server.app.inject({ url: '/position/4037-1/1/0' })).statusCode).toBe(200);
-    expect((await server.app.inject({ url: '/heartbeat/latest' })).statusCode).toBe(200);
+  it.each([
+    ['GET', '/position/4037-1/1/0'],
+    ['POST', '/position/4037-1/1/0/999.0'],
+    ['GET', '/position/last/4037-1/1001'],
+    ['POST', '/position/last'],
+    ['POST', '/heartbeat/beat'],
+  ] as const)('closes the position service and the collector too: %s %s', async (method, url) => {
+    for (const authorization of [undefined, `Bearer ${'x'.repeat(43)}`]) {
+      const response = await server.app.inject({
+        method,
+        url,
+        headers: authorization ? { authorization } : {},
+        ...(method === 'POST' ? { payload: {} } : {}),
+      });
+      expect(response.statusCode).toBe(401);
+      expect(expectText(response)).toBe(UNAUTHORIZED_TEXT);
+    }
+  });
+
+  it("serves the heartbeat listing only on the tests' back-end", async () => {
+    expect((await server.app.inject({ url: '/heartbeat/latest' })).statusCode).toBe(404);
   });
 });
 
@@ -87,6 +105,19 @@ describe('another account’s profile', () => {
       'the series favourite',
       (p: number) => other.post(`/api/favoritos/${p}`, { id: 1001, type: 'serie' }),
     ],
+    ['a position read', (p: number) => other.get(`/position/4037-${p}/1/0`)],
+    ['a position save', (p: number) => other.post(`/position/4037-${p}/1/0/999.0`)],
+    ['the last-episode read', (p: number) => other.get(`/position/last/4037-${p}/1001`)],
+    [
+      'the last-episode save',
+      (p: number) =>
+        other.post('/position/last', {
+          userId: `4037-${p}`,
+          assetId: 1001,
+          episodeId: 2,
+          session: 1,
+        }),
+    ],
   ])('is refused for %s, like an unknown profile', async (_case, call) => {
     const refused = await call(demoProfile);
     expect(refused.statusCode).toBe(404);
@@ -99,6 +130,12 @@ describe('another account’s profile', () => {
   it('stays untouched after the refused changes', async () => {
     await other.post(`/api/v1/favoritos/${demoProfile}`, favourite);
     expect((await demo.get(`/api/v1/favorito/${demoProfile}/1`)).json()).toBe(true);
+  });
+
+  it('keeps its own position when another account tries to overwrite it', async () => {
+    expect((await demo.post(`/position/4037-${demoProfile}/2/0/120.0`)).statusCode).toBe(200);
+    expect((await other.post(`/position/4037-${demoProfile}/2/0/999.0`)).statusCode).toBe(404);
+    expect((await demo.get(`/position/4037-${demoProfile}/2/0`)).body).toBe('120.0');
   });
 
   it('is not listed to the other account', async () => {

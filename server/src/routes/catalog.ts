@@ -1,6 +1,6 @@
 // Browsing the catalogue: the menu options, the home carousel, categories, rows of movies, the
 // kids list, recommendations and a movie's synopsis.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   TITLE_COLUMNS,
   categoryTitles,
@@ -11,6 +11,7 @@ import {
   sinopseItem,
   type TitleRow,
 } from '../catalog.js';
+import { CachedAnswer } from '../cachedAnswer.js';
 import { sendText } from '../http.js';
 import { parseId, sendInvalidId } from '../validate.js';
 
@@ -42,32 +43,53 @@ const catalogRoutes: FastifyPluginAsync = async (app) => {
       : reply.code(202).send({ aovivo: false }),
   );
 
-  app.get('/api/v2/banner/home', async () => {
-    const rows = db
-      .prepare(
-        `SELECT ${TITLE_COLUMNS}, b.id AS banner_id, b.image AS banner_image
-         FROM banners b JOIN titles t ON t.id = b.title_id ORDER BY b.position`,
-      )
-      .all() as BannerRow[];
-    return rows.map((row) => ({
-      id: row.id,
-      id_conteudo: row.id,
-      idBanner: row.banner_id,
-      titulo: row.title,
-      url_conteudo: row.stream,
-      banner_sinopse: row.banner_image,
-      banner: row.banner_image,
-      qualidade: row.quality,
-      classificacao: row.rating,
-      tempo: row.duration,
-      descricao: row.description,
-      legenda_pt: row.subtitle_pt,
-      legenda_es: null,
-      ativo: 'S',
-      tipo_conteudo: 'filme',
-      thumbnails_track: null,
-    }));
+  // The same for every caller: built once per catalogue change, then served as stored bytes.
+  const cached: CachedAnswer[] = [];
+  const cache = (build: () => unknown) => {
+    const answer = new CachedAnswer(
+      () => {
+        const value = build();
+        return typeof value === 'string' ? value : JSON.stringify(value);
+      },
+      () => app.catalogue.current(),
+    );
+    cached.push(answer);
+    return (request: FastifyRequest, reply: FastifyReply) => answer.send(request, reply);
+  };
+  // Built before the first request, so no caller waits for the compression.
+  app.addHook('onReady', async () => {
+    await Promise.all(cached.map((answer) => answer.get()));
   });
+
+  app.get(
+    '/api/v2/banner/home',
+    cache(() => {
+      const rows = db
+        .prepare(
+          `SELECT ${TITLE_COLUMNS}, b.id AS banner_id, b.image AS banner_image
+         FROM banners b JOIN titles t ON t.id = b.title_id ORDER BY b.position`,
+        )
+        .all() as BannerRow[];
+      return rows.map((row) => ({
+        id: row.id,
+        id_conteudo: row.id,
+        idBanner: row.banner_id,
+        titulo: row.title,
+        url_conteudo: row.stream,
+        banner_sinopse: row.banner_image,
+        banner: row.banner_image,
+        qualidade: row.quality,
+        classificacao: row.rating,
+        tempo: row.duration,
+        descricao: row.description,
+        legenda_pt: row.subtitle_pt,
+        legenda_es: null,
+        ativo: 'S',
+        tipo_conteudo: 'filme',
+        thumbnails_track: null,
+      }));
+    }),
+  );
 
   const categories = (kind: 'movie' | 'serie') => ({
     categorias: (
@@ -83,53 +105,68 @@ const catalogRoutes: FastifyPluginAsync = async (app) => {
       require_parental_password: row.parental,
     })),
   });
-  app.get('/api/v1/filmes/categorias', async () => categories('movie'));
-  app.get('/api/v1/series/categorias/list', async () => categories('serie'));
+  app.get(
+    '/api/v1/filmes/categorias',
+    cache(() => categories('movie')),
+  );
+  app.get(
+    '/api/v1/series/categorias/list',
+    cache(() => categories('serie')),
+  );
 
   // One object of rows: the featured titles first (the app skips that row; the carousel shows
   // them), then every movie category, then the most recently added titles last (the recent
   // titles read takes the last row).
-  app.get('/api/v2/filmes', async (_request, reply) => {
-    const featured = db
-      .prepare(
-        `SELECT ${TITLE_COLUMNS} FROM banners b JOIN titles t ON t.id = b.title_id ORDER BY b.position`,
-      )
-      .all() as TitleRow[];
-    const rows: [string, unknown][] = [[FEATURED_ROW, featured.map(movieRowItem)]];
-    const list = db
-      .prepare("SELECT id, descricao FROM categories WHERE kind = 'movie' ORDER BY position")
-      .all() as CategoryRow[];
-    for (const category of list) {
-      const titles = categoryTitles(db, category.id);
-      if (titles.length > 0) rows.push([category.descricao, titles.map(movieRowItem)]);
-    }
-    const recent = db
-      .prepare(
-        `SELECT ${TITLE_COLUMNS} FROM titles t WHERE t.kind = 'movie' ORDER BY t.added_at DESC, t.id DESC LIMIT ?`,
-      )
-      .all(RECENT_COUNT) as TitleRow[];
-    rows.push([RECENT_ROW, recent.map(movieRowItem)]);
-    return reply.type('application/json; charset=utf-8').send(orderedObjectJson(rows));
-  });
-
-  app.get('/api/v2/filmes/kids', async () =>
-    (
-      db
+  app.get(
+    '/api/v2/filmes',
+    cache(() => {
+      const featured = db
         .prepare(
-          `SELECT ${TITLE_COLUMNS} FROM titles t WHERE t.kids = 1 AND t.kind = 'movie' ORDER BY t.id`,
+          `SELECT ${TITLE_COLUMNS} FROM banners b JOIN titles t ON t.id = b.title_id ORDER BY b.position`,
         )
-        .all() as TitleRow[]
-    ).map(resumeItem),
+        .all() as TitleRow[];
+      const rows: [string, unknown][] = [[FEATURED_ROW, featured.map(movieRowItem)]];
+      const list = db
+        .prepare("SELECT id, descricao FROM categories WHERE kind = 'movie' ORDER BY position")
+        .all() as CategoryRow[];
+      for (const category of list) {
+        const titles = categoryTitles(db, category.id);
+        if (titles.length > 0) rows.push([category.descricao, titles.map(movieRowItem)]);
+      }
+      const recent = db
+        .prepare(
+          `SELECT ${TITLE_COLUMNS} FROM titles t WHERE t.kind = 'movie' ORDER BY t.added_at DESC, t.id DESC LIMIT ?`,
+        )
+        .all(RECENT_COUNT) as TitleRow[];
+      rows.push([RECENT_ROW, recent.map(movieRowItem)]);
+      return orderedObjectJson(rows);
+    }),
   );
 
-  app.get('/api/v2/recomendados', async () =>
-    (
-      db
-        .prepare(
-          `SELECT ${TITLE_COLUMNS} FROM recommendations r JOIN titles t ON t.id = r.title_id ORDER BY r.position`,
-        )
-        .all() as TitleRow[]
-    ).map(resumeItem),
+  app.get(
+    '/api/v2/filmes/kids',
+    cache(() =>
+      (
+        db
+          .prepare(
+            `SELECT ${TITLE_COLUMNS} FROM titles t WHERE t.kids = 1 AND t.kind = 'movie' ORDER BY t.id`,
+          )
+          .all() as TitleRow[]
+      ).map(resumeItem),
+    ),
+  );
+
+  app.get(
+    '/api/v2/recomendados',
+    cache(() =>
+      (
+        db
+          .prepare(
+            `SELECT ${TITLE_COLUMNS} FROM recommendations r JOIN titles t ON t.id = r.title_id ORDER BY r.position`,
+          )
+          .all() as TitleRow[]
+      ).map(resumeItem),
+    ),
   );
 
   // Series have a synopsis too (a favourite series opens the movie detail); it has no stream and

@@ -39,14 +39,19 @@ const deviceRoutes: FastifyPluginAsync = async (app) => {
 
   // A GET that changes state, because that is how the app asks. Another account's device gets
   // the same answer as an unknown one.
-  app.get<{ Params: { id: string } }>('/api/v1/devices/delete/:id', async (request, reply) => {
-    const id = parseId(request.params.id);
-    if (id === null) return sendInvalidId(reply);
-    reply.header('cache-control', 'no-store');
-    if (!revokeDevice(app.db, requireAccount(request), id))
-      return sendText(reply, 404, DEVICE_TEXTS.notFound);
-    return sendText(reply, 200, DEVICE_TEXTS.removed);
-  });
+  // No HEAD twin: a HEAD (a link checker, a prefetch) must never sign a device out.
+  app.get<{ Params: { id: string } }>(
+    '/api/v1/devices/delete/:id',
+    { exposeHeadRoute: false },
+    async (request, reply) => {
+      const id = parseId(request.params.id);
+      if (id === null) return sendInvalidId(reply);
+      reply.header('cache-control', 'no-store');
+      if (!revokeDevice(app.db, requireAccount(request), id))
+        return sendText(reply, 404, DEVICE_TEXTS.notFound);
+      return sendText(reply, 200, DEVICE_TEXTS.removed);
+    },
+  );
 };
 
 export default deviceRoutes;

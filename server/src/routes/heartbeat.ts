@@ -1,18 +1,29 @@
-// The heartbeat collector, without the API's token:
-//   POST /heartbeat/beat    stores one beat (the JSON body exactly as received)
+// The heartbeat collector:
+//   POST /heartbeat/beat    stores one beat (the JSON body exactly as received) under the account
+//                           of the bearer token it carries; the body's "user" is not believed
 //   GET  /heartbeat/latest  the latest beats, newest first: JSON, or a small page when a browser
 //                           asks for HTML (or ?format=html). Filters: type, email, assetId,
-//                           after (only beats with a larger id), limit.
+//                           after (only beats with a larger id), limit. Only on the tests'
+//                           back-end (FAULTS=1): it lists every viewer's e-mail and what they
+//                           watch, and a browser tab opening it has no bearer token to narrow
+//                           it to one account with.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { requireAccount } from '../auth.js';
 import { nowIso } from '../db.js';
 import { sendText } from '../http.js';
-import { isObject, parseCount, parseId } from '../validate.js';
+import { RateLimiter } from '../rateLimit.js';
+import { isObject, isPlainText, parseCount, parseId } from '../validate.js';
 
 export const BEAT_INVALID_TEXT =
   'Batida inválida: envie um objeto JSON com "type" (texto), "asset" {"id", "title"} e "user" {"id", "email"}.';
 export const BEAT_BODY_LIMIT = 8 * 1024;
 /** Older beats are dropped beyond this many, so a demo left playing does not fill the disk. */
 export const MAX_STORED_BEATS = 10_000;
+/** Kept per account, so one account cannot push everyone else's beats out. */
+export const MAX_BEATS_PER_USER = 500;
+/** The app sends one beat per 30 s per playing screen; this leaves room for a few screens. */
+export const BEAT_RATE = { limit: 20, windowMs: 60_000 } as const;
+export const BEAT_RATE_TEXT = 'Batidas demais: aguarde um minuto antes de enviar outra.';
 const DEFAULT_LIST = 50;
 const MAX_LIST = 500;
 
@@ -52,6 +63,9 @@ export function readBeat(body: unknown): Beat | null {
     user !== null &&
     (!isObject(user) || !isIntegerOrNull(user.id) || !isTextOrNull(user.email, 320))
   )
+    return null;
+  // Shown on the listing page: nothing there may hide or reorder what it shows.
+  if (!isPlainText(body.type) || (typeof asset.title === 'string' && !isPlainText(asset.title)))
     return null;
   return {
     type: body.type,
@@ -148,24 +162,41 @@ const heartbeatRoutes: FastifyPluginAsync = async (app) => {
     }
   });
 
+  const rate = new RateLimiter(BEAT_RATE.limit, BEAT_RATE.windowMs);
+  const insert = db.prepare(
+    'INSERT INTO heartbeats (received_at, type, asset_id, title, user_id, email, body) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const dropOld = db.prepare('DELETE FROM heartbeats WHERE id <= ?');
+  const dropUsersOld = db.prepare(
+    `DELETE FROM heartbeats WHERE user_id = @user AND id <= (
+       SELECT id FROM heartbeats WHERE user_id = @user ORDER BY id DESC LIMIT 1 OFFSET @keep)`,
+  );
+  const accountEmail = db.prepare('SELECT email FROM accounts WHERE id = ?');
+
   app.post('/heartbeat/beat', { bodyLimit: BEAT_BODY_LIMIT }, async (request, reply) => {
+    const accountId = requireAccount(request);
     const beat = readBeat(request.body);
     const raw = (request as FastifyRequest & { rawJson?: string }).rawJson;
     if (!beat || raw === undefined) return sendText(reply, 400, BEAT_INVALID_TEXT);
+    const wait = rate.take(String(accountId));
+    if (wait > 0) {
+      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      return sendText(reply, 429, BEAT_RATE_TEXT);
+    }
+    const email = (accountEmail.get(accountId) as { email: string } | undefined)?.email ?? null;
     const id = db.transaction(() => {
       const inserted = Number(
-        db
-          .prepare(
-            'INSERT INTO heartbeats (received_at, type, asset_id, title, user_id, email, body) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(nowIso(), beat.type, beat.assetId, beat.title, beat.userId, beat.email, raw)
+        insert.run(nowIso(), beat.type, beat.assetId, beat.title, accountId, email, raw)
           .lastInsertRowid,
       );
-      db.prepare('DELETE FROM heartbeats WHERE id <= ?').run(inserted - MAX_STORED_BEATS);
+      dropOld.run(inserted - MAX_STORED_BEATS);
+      dropUsersOld.run({ user: accountId, keep: MAX_BEATS_PER_USER });
       return inserted;
     })();
     return { ok: true, id };
   });
+
+  if (!app.settings.faults) return;
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/heartbeat/latest',

@@ -1,5 +1,5 @@
-// The position service, under /position/ and without the API's token (the app reaches it with a
-// plain client):
+// The position service, under /position/. Every route wants the API's bearer token (app.ts adds
+// the check) and touches only viewer keys of the token's account:
 //   POST /position/{viewer}/{title}/{episode}/{seconds}  saves; answers the saved seconds as text
 //   GET  /position/{viewer}/{title}/{episode}            the saved seconds as plain text ("754.0"),
 //                                                        "0.0" when nothing was saved
@@ -8,9 +8,13 @@
 //                                                        text, or the JSON value false when none
 // Episode 0 stands for a movie.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { requireAccount } from '../auth.js';
 import { sendText } from '../http.js';
+import { PROFILE_NOT_FOUND_TEXT } from '../profiles.js';
 import {
+  isPlayable,
   isViewerKey,
+  ownedViewer,
   parsePosition,
   positionText,
   readLastEpisode,
@@ -25,6 +29,8 @@ export const POSITION_TEXTS = {
   ids: 'Identificador inválido',
   position: 'Posição inválida: use segundos, como 754.0',
   lastBody: 'Requisição inválida: envie {"userId", "assetId", "episodeId", "session"}.',
+  profile: PROFILE_NOT_FOUND_TEXT,
+  title: 'Título ou episódio não encontrado',
 } as const;
 
 const sendPlain = (reply: FastifyReply, text: string) =>
@@ -44,6 +50,9 @@ const positionRoutes: FastifyPluginAsync = async (app) => {
       if (titleId === null || episodeId === null) return sendText(reply, 400, POSITION_TEXTS.ids);
       const seconds = parsePosition(position);
       if (seconds === null) return sendText(reply, 400, POSITION_TEXTS.position);
+      if (ownedViewer(db, requireAccount(request), viewer) === null)
+        return sendText(reply, 404, POSITION_TEXTS.profile);
+      if (!isPlayable(db, titleId, episodeId)) return sendText(reply, 404, POSITION_TEXTS.title);
       savePosition(db, viewer, titleId, episodeId, seconds);
       return sendPlain(reply, positionText(seconds));
     },
@@ -57,6 +66,8 @@ const positionRoutes: FastifyPluginAsync = async (app) => {
       const titleId = parseId(title);
       const episodeId = parseCount(episode);
       if (titleId === null || episodeId === null) return sendText(reply, 400, POSITION_TEXTS.ids);
+      if (ownedViewer(db, requireAccount(request), viewer) === null)
+        return sendText(reply, 404, POSITION_TEXTS.profile);
       return sendPlain(reply, positionText(readPosition(db, viewer, titleId, episodeId) ?? 0));
     },
   );
@@ -71,6 +82,9 @@ const positionRoutes: FastifyPluginAsync = async (app) => {
     if (serieId === null || episodeId === null || season === null) {
       return sendText(reply, 400, POSITION_TEXTS.lastBody);
     }
+    if (ownedViewer(db, requireAccount(request), body.userId) === null)
+      return sendText(reply, 404, POSITION_TEXTS.profile);
+    if (!isPlayable(db, serieId, episodeId)) return sendText(reply, 404, POSITION_TEXTS.title);
     saveLastEpisode(db, body.userId, serieId, episodeId, season);
     return reply
       .header('cache-control', 'no-store')
@@ -84,6 +98,8 @@ const positionRoutes: FastifyPluginAsync = async (app) => {
       if (!isViewerKey(viewer)) return sendText(reply, 400, POSITION_TEXTS.viewer);
       const serieId = parseId(serie);
       if (serieId === null) return sendText(reply, 400, POSITION_TEXTS.ids);
+      if (ownedViewer(db, requireAccount(request), viewer) === null)
+        return sendText(reply, 404, POSITION_TEXTS.profile);
       const last = readLastEpisode(db, viewer, serieId);
       reply.header('cache-control', 'no-store');
       // The app tells the two answers apart by their content type.

@@ -16,6 +16,7 @@ export const PROFILE_TEXTS = {
   empty: 'Digite um nome para o perfil',
   long: `O nome do perfil pode ter no máximo ${MAX_PROFILE_NAME} caracteres`,
   control: 'O nome do perfil tem caracteres inválidos',
+  format: 'O nome do perfil tem caracteres invisíveis ou inválidos',
   avatarInvalid: 'Avatar inválido',
   avatarUnknown: 'Avatar não encontrado',
   duplicate: 'Já existe um perfil com este nome',

@@ -31,7 +31,7 @@ beforeAll(async () => {
   const staticDir = join(dataDir, 'dist');
   mkdirSync(staticDir, { recursive: true });
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Plateia</title>');
-  server = await startTestServer({ dataDir, staticDir });
+  server = await startTestServer({ dataDir, staticDir, faults: true });
   demo = await signIn(server);
   other = await signInSecond(server);
   demoProfile = (await demo.get('/api/v1/perfil')).json<{ id: number }[]>()[0]!.id;
@@ -253,7 +253,10 @@ describe('texts', () => {
     const beat = await server.app.inject({
       method: 'POST',
       url: '/heartbeat/beat',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        authorization: `Bearer ${demo.token}`,
+      },
       payload: JSON.stringify({
         appId: '4037',
         dataType: 'beat',

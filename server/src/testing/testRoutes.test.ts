@@ -64,11 +64,11 @@ describe('POST /__test/profile, /__test/position and /__test/last', () => {
     expect(
       (await post('position', { profileId: id, titleId: 1, position: 754 })).json(),
     ).toMatchObject({ position: '754.0' });
-    expect((await server.app.inject({ url: `/position/${viewer}/1/0` })).body).toBe('754.0');
+    expect((await signedIn.get(`/position/${viewer}/1/0`)).body).toBe('754.0');
 
     await post('last', { viewer, serieId: 1001, episodeId: 6, session: 2 });
     expect(
-      JSON.parse((await server.app.inject({ url: `/position/last/${viewer}/1001` })).body),
+      JSON.parse((await signedIn.get(`/position/last/${viewer}/1001`)).body),
     ).toMatchObject({ episodio: 6 });
   });
 
