@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkAddresses } from './scripts/check-addresses.mjs';
+import { precompress } from './scripts/precompress.mjs';
 
 // Paths the service worker must never answer from its cache.
 const NETWORK_ONLY = [/^\/api\//, /^\/position\//, /^\/heartbeat/, /^\/media\//, /^\/__/, /^\/e2e\//, /^\/forgot-password/];
@@ -29,6 +30,16 @@ function refuseInsecureAddresses(env: Record<string, string>): Plugin {
   };
 }
 
+/** Compressed copies of the built files, once every other plugin has written its own. */
+function precompressBuild(outDir: string): Plugin {
+  return {
+    name: 'plateia-precompress',
+    apply: 'build',
+    enforce: 'post',
+    closeBundle: { order: 'post', handler: () => void precompress(outDir) },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const e2e = mode === 'e2e';
@@ -36,6 +47,7 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
       refuseInsecureAddresses(env),
+      precompressBuild(e2e ? 'dist-e2e' : 'dist'),
       react(),
       VitePWA({
         registerType: 'autoUpdate',
