@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkAddresses } from './scripts/check-addresses.mjs';
+import { hlsProviderModule } from './scripts/player-chunk.mjs';
 import { precompress } from './scripts/precompress.mjs';
 
 // Paths the service worker must never answer from its cache.
@@ -44,7 +45,12 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const e2e = mode === 'e2e';
   return {
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        'hls-provider-module': hlsProviderModule(),
+      },
+    },
     plugins: [
       refuseInsecureAddresses(env),
       precompressBuild(e2e ? 'dist-e2e' : 'dist'),
