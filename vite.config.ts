@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkAddresses } from './scripts/check-addresses.mjs';
 import { NETWORK_ONLY } from './src/platform/web/networkOnly';
+import { hlsProviderModule } from './scripts/player-chunk.mjs';
+import { precompress } from './scripts/precompress.mjs';
 
 // Test-only pages (a bare engine page, component and player harnesses), built only for e2e.
 function testPages(): Record<string, string> {
@@ -27,6 +29,16 @@ function refuseInsecureAddresses(env: Record<string, string>): Plugin {
   };
 }
 
+/** Compressed copies of the built files, once every other plugin has written its own. */
+function precompressBuild(outDir: string): Plugin {
+  return {
+    name: 'plateia-precompress',
+    apply: 'build',
+    enforce: 'post',
+    closeBundle: { order: 'post', handler: () => void precompress(outDir) },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const e2e = mode === 'e2e';
@@ -35,9 +47,15 @@ export default defineConfig(({ mode }) => {
   const firebase = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID);
   const precache = { globPatterns: ['**/*.{js,css,html,png,woff2}'], globIgnores: ['e2e/**'] };
   return {
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        'hls-provider-module': hlsProviderModule(),
+      },
+    },
     plugins: [
       refuseInsecureAddresses(env),
+      precompressBuild(e2e ? 'dist-e2e' : 'dist'),
       react(),
       VitePWA({
         registerType: 'autoUpdate',

@@ -1,7 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { hlsProviderModule } from './scripts/player-chunk.mjs';
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+const alias = {
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+  'hls-provider-module': hlsProviderModule(),
+};
 
 export default defineConfig({
   test: {

@@ -1,7 +1,7 @@
 // The real player component (vidstack over bundled hls.js) in Chromium, on the generated media
 // served by the demo back-end, through the test page e2e/player/. Proof is the video's time and
 // the controller's answers, not rendered elements alone.
-import type { JSHandle, Page } from '@playwright/test';
+import type { JSHandle, Page, Route } from '@playwright/test';
 import type { PlayerEvent, PlayerHandle } from '../src/platform/video/types';
 import { LAYOUT_DELAY_MS } from '../src/platform/video/VideoPlayer';
 import { expect, test as base } from './fixtures';
@@ -219,7 +219,12 @@ test('the controls are drawn with the first frame, or after half a second withou
   page,
 }) => {
   const layout = page.locator('.vds-video-layout');
-  // A paused clock: the engine asks for the first playlist but never gets to a frame.
+  // A paused clock, and media segments held back: the engine asks for the first playlist but
+  // never gets to a frame (with its provider fetched ahead, it no longer waits on the clock).
+  const held: Route[] = [];
+  const SEGMENT = /\/media\/.+\.(?:ts|m4s|aac|mp4)(?:\?|$)/;
+  let holding = true;
+  await page.route(SEGMENT, (route) => (holding ? void held.push(route) : route.continue()));
   await page.clock.install({ time: new Date('2026-01-01T10:00:00Z') });
   await page.clock.pauseAt(new Date('2026-01-01T10:00:01Z'));
   const master = page.waitForResponse(/master\.m3u8/);
@@ -231,6 +236,8 @@ test('the controls are drawn with the first frame, or after half a second withou
   await expect(layout).toHaveCount(0);
   await page.clock.runFor(100);
   await expect(layout).toHaveCount(1);
+  holding = false;
+  for (const route of held.splice(0)) await route.continue();
   await page.clock.resume();
   await playing(page);
 

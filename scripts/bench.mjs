@@ -10,11 +10,13 @@ import { CHROMIUM_HELP, findChromium } from './find-chromium.mjs';
 import { startBenchServer } from './bench-server.mjs';
 import { build } from './bench/build.mjs';
 import { bundleFigures } from './bench/bundle.mjs';
+import { criticalPathFigures } from './bench/critical.mjs';
 import { formatFigure, passes } from './bench/figures.mjs';
 import { CHROMIUM_ARGS } from './bench/flows.mjs';
 import { firstFrameFigures } from './bench/first-frame.mjs';
 import { startupFigures } from './bench/startup.mjs';
 import { lighthouseFigures } from './bench/lighthouse.mjs';
+import { inpFigures } from './bench/inp.mjs';
 import { posterFigures } from './bench/posters.mjs';
 import { serverLoadFigures } from './bench/server-load.mjs';
 import { soakFigures } from './bench/soak.mjs';
@@ -54,11 +56,24 @@ try {
       testUrl: tests.url,
       // The two sides differ by tens of milliseconds: enough rounds to see through the noise.
       runs: 4 * RUNS + 1,
-      budget: budgets.firstVideoFrameRatio,
+      budgets,
+    })),
+  );
+  step('critical path');
+  figures.push(
+    ...(await criticalPathFigures({
+      browser,
+      baseUrl: app.url,
+      outDir: 'dist',
+      budget: budgets.criticalPathKbGzip,
     })),
   );
   step('start-up under throttling');
   figures.push(...(await startupFigures({ browser, baseUrl: app.url, runs: RUNS, budgets })));
+  step('interaction to next paint');
+  figures.push(
+    ...(await inpFigures({ browser, baseUrl: app.url, runs: RUNS, budget: budgets.inpMs })),
+  );
   step('poster nodes');
   figures.push(
     ...(await posterFigures({ browser, baseUrl: app.url, budget: budgets.posterNodesMax })),

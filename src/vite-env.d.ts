@@ -18,3 +18,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The player library's HLS provider module (an alias set in the build configuration). */
+declare module 'hls-provider-module' {
+  export const HLSProvider: unknown;
+}

@@ -1,5 +1,5 @@
-// Bundle figures of the production build: the critical path (what the entry loads before
-// anything else, gzip), what opening a player downloads, and the largest other lazy chunk.
+// Bundle figures of the production build: what the entry loads before anything else (gzip),
+// what opening a player downloads, and the largest other lazy chunk.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -64,10 +64,10 @@ export function bundleFigures(budgets, outDir = 'dist') {
   const problems = playerChunkProblems(manifest);
   const KB = { unit: 'KB', digits: 1 };
   return [
-    figure('critical-path JS + CSS (gzip)', criticalBytes / 1024, {
+    // Shown beside the measured critical path (critical.mjs), which this part of it must fit in.
+    figure('  entry and its static imports (gzip)', criticalBytes / 1024, {
       ...KB,
-      budget: budgets.criticalPathKbGzip,
-      detail: `${critical.length} files`,
+      detail: `${critical.length} files, from the manifest`,
     }),
     figure('player chunk (gzip)', playerKb, {
       ...KB,

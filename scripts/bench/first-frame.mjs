@@ -51,25 +51,33 @@ async function inContext(browser, run) {
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript(watchFirstFrame);
-    return await run(page, errors);
+    const cdp = await context.newCDPSession(page);
+    /** A phone `rate` times slower than this machine, from now on. */
+    const slowDown = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return await run(page, errors, slowDown);
   } finally {
     await context.close();
   }
 }
 
 /** Navigation start → first frame on a test page that plays ?src= at once. */
-function pageFirstFrame(browser, url) {
-  return inContext(browser, async (page, errors) => {
+function pageFirstFrame(browser, url, cpu = 1) {
+  return inContext(browser, async (page, errors, slowDown) => {
+    await slowDown(cpu);
     await page.goto(url);
     await waitFrame(page, errors);
     return page.evaluate(() => window.__firstFrame);
   });
 }
 
-/** Signed in, on "O Farol"'s detail: "Assistir" → first frame. Also names the playlist played. */
-function appFirstFrame(browser, baseUrl) {
-  return inContext(browser, async (page, errors) => {
+/**
+ * Signed in, on "O Farol"'s detail: "Assistir" → first frame. Also names the playlist played.
+ * The CPU slows down once signed in, so the detail, its player warm-up and the play run on it.
+ */
+function appFirstFrame(browser, baseUrl, cpu = 1) {
+  return inContext(browser, async (page, errors, slowDown) => {
     await signIn(page, baseUrl, await freshAccount(baseUrl));
+    await slowDown(cpu);
     const play = await openDetail(page, FAROL.title);
     // Let the detail finish its own loads, so they are not counted against the player.
     await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
@@ -89,50 +97,65 @@ function appFirstFrame(browser, baseUrl) {
 
 /**
  * @param {{ browser: import('playwright-core').Browser, appUrl: string, testUrl: string,
- *   runs: number, budget: number }} options appUrl serves the production build, testUrl the
- *   build with the test pages.
+ *   runs: number, budgets: { firstVideoFrameRatio: number, firstVideoFrameRatioSlowCpu: number } }}
+ *   options appUrl serves the production build, testUrl the build with the test pages.
  */
-export async function firstFrameFigures({ browser, appUrl, testUrl, runs, budget }) {
-  const label = 'first video frame: app ÷ bare hls.js';
+export async function firstFrameFigures({ browser, appUrl, testUrl, runs, budgets }) {
+  const labels = {
+    1: 'first video frame: app ÷ bare hls.js',
+    4: 'first video frame at 4× CPU: app ÷ bare',
+  };
+  const budgetOf = { 1: budgets.firstVideoFrameRatio, 4: budgets.firstVideoFrameRatioSlowCpu };
   try {
     // Unmeasured: warms the back-end and the disk cache, and tells which playlist the title plays.
     const { asset } = await appFirstFrame(browser, appUrl);
     const src = encodeURIComponent(asset);
+    // With sound, as the app plays after the viewer's tap; muted would skip the audio output.
+    const bareUrl = `${testUrl}/e2e/bare/index.html?src=${src}&muted=0`;
     const sides = {
-      app: async () => (await appFirstFrame(browser, appUrl)).ms,
-      // With sound, as the app plays after the viewer's tap; muted would skip the audio output.
-      bare: () => pageFirstFrame(browser, `${testUrl}/e2e/bare/index.html?src=${src}&muted=0`),
+      app1: async () => (await appFirstFrame(browser, appUrl)).ms,
+      bare1: () => pageFirstFrame(browser, bareUrl),
       component: () => pageFirstFrame(browser, `${testUrl}/e2e/player/index.html?src=${src}`),
+      app4: async () => (await appFirstFrame(browser, appUrl, 4)).ms,
+      bare4: () => pageFirstFrame(browser, bareUrl, 4),
     };
-    await sides.bare();
+    await sides.bare1();
     await sides.component();
-    const times = { app: [], bare: [], component: [] };
+    const times = Object.fromEntries(Object.keys(sides).map((k) => [k, []]));
     const order = Object.keys(sides);
     for (let i = 0; i < runs; i++) {
       const turn = order.map((_, k) => order[(i + k) % order.length]);
       for (const side of turn) times[side].push(await sides[side]());
     }
-    const app = median(times.app);
-    const bare = median(times.bare);
-    const paired = median(times.app.map((t, i) => t / times.bare[i]));
+    const ratio = (cpu) => {
+      const app = times[`app${cpu}`];
+      const bare = times[`bare${cpu}`];
+      const paired = median(app.map((t, i) => t / bare[i]));
+      return figure(labels[cpu], median(app) / median(bare), {
+        unit: '',
+        digits: 2,
+        budget: budgetOf[cpu],
+        // Each round's own ratio shares that round's machine load: a check on the noise.
+        detail: `ratio of the medians; per-round ratios' median ${paired.toFixed(2)}`,
+      });
+    };
     return [
-      figure(`  bare hls.js page, ${asset}`, bare, { detail: runsDetail(times.bare) }),
+      figure(`  bare hls.js page, ${asset}`, median(times.bare1), { detail: runsDetail(times.bare1) }),
       figure('  player component alone (test page)', median(times.component), {
         detail: runsDetail(times.component),
       }),
-      figure(`  app: "Assistir" on ${FAROL.title} → first frame`, app, {
-        detail: runsDetail(times.app),
+      figure(`  app: "Assistir" on ${FAROL.title} → first frame`, median(times.app1), {
+        detail: runsDetail(times.app1),
       }),
-      figure(label, app / bare, {
-        unit: '',
-        digits: 2,
-        budget,
-        // Each round's own ratio shares that round's machine load: a check on the noise.
-        detail: `ratio of the medians; per-round ratios' median ${paired.toFixed(2)}`,
-      }),
+      ratio(1),
+      figure('  bare hls.js page at 4× CPU', median(times.bare4), { detail: runsDetail(times.bare4) }),
+      figure('  app at 4× CPU', median(times.app4), { detail: runsDetail(times.app4) }),
+      ratio(4),
     ];
   } catch (error) {
-    return [failedFigure(label, error, { unit: '', digits: 2, budget })];
+    return Object.entries(labels).map(([cpu, label]) =>
+      failedFigure(label, error, { unit: '', digits: 2, budget: budgetOf[cpu] }),
+    );
   }
 }
 

@@ -6,7 +6,8 @@
 //                       (the only screen before the 2 s check), from navigation start.
 //   home rows drawn:    navigation start → the animation frame in which the home section's
 //                       first row has a tile in the DOM with a box on screen. It includes
-//                       the splash's 2 s check and the loads the home section makes.
+//                       the splash's 2 s check and the loads the home section makes. Also
+//                       measured on loopback without throttling, alternating with the above.
 /* global window, document, requestAnimationFrame */
 import { PHONE, freshAccount, signIn } from './flows.mjs';
 import { failedFigure, figure, median, runsDetail } from './figures.mjs';
@@ -38,15 +39,17 @@ function watchHomeRows() {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-async function throttledStart(context, baseUrl) {
+async function throttledStart(context, baseUrl, throttled = true) {
   const page = await context.newPage();
   try {
     await page.addInitScript(watchHomeRows);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (throttled) {
+      await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__homeRowsAt !== null, null, {
       timeout: 60_000,
@@ -67,6 +70,7 @@ export async function startupFigures({ browser, baseUrl, runs, budgets }) {
   const labels = {
     fcp: 'splash first paint (4× CPU, mobile network)',
     rows: 'home rows drawn (after the 2 s check)',
+    loopback: 'home rows drawn, loopback, no throttling',
   };
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
@@ -75,10 +79,13 @@ export async function startupFigures({ browser, baseUrl, runs, budgets }) {
     await setup.close();
     const fcp = [];
     const rows = [];
+    const loopback = [];
+    // Alternating, so a busy spell of the machine hurts both alike.
     for (let i = 0; i < runs; i++) {
       const run = await throttledStart(context, baseUrl);
       fcp.push(run.fcp);
       rows.push(run.rows);
+      loopback.push((await throttledStart(context, baseUrl, false)).rows);
     }
     return [
       figure(labels.fcp, median(fcp), {
@@ -86,11 +93,16 @@ export async function startupFigures({ browser, baseUrl, runs, budgets }) {
         detail: runsDetail(fcp),
       }),
       figure(labels.rows, median(rows), { budget: budgets.homeRowsMs, detail: runsDetail(rows) }),
+      figure(labels.loopback, median(loopback), {
+        budget: budgets.homeRowsLoopbackMs,
+        detail: runsDetail(loopback),
+      }),
     ];
   } catch (error) {
     return [
       failedFigure(labels.fcp, error, { budget: budgets.splashFirstPaintMs }),
       failedFigure(labels.rows, error, { budget: budgets.homeRowsMs }),
+      failedFigure(labels.loopback, error, { budget: budgets.homeRowsLoopbackMs }),
     ];
   } finally {
     await context.close();

@@ -43,9 +43,10 @@ export const BUILD_MISSING_TEXT =
   'O aplicativo ainda não foi construído. Rode `npm run build` (ou `npm start`, que constrói quando preciso) e recarregue esta página.\n';
 
 // Vite names built files "name-<8 character hash>.ext"; those never change and may be cached
-// for good. Everything else (index.html, the service worker, the manifest, logos) revalidates.
+// for good, as may their compressed copies (".br", ".gz", made at build time). Everything else
+// (index.html, the service worker, the manifest, logos) revalidates.
 const HASHED_ASSET =
-  /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|png|jpe?g|webp|avif|svg|gif|ico|wasm|map)$/;
+  /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|png|jpe?g|webp|avif|svg|gif|ico|wasm|map)(?:\.br|\.gz)?$/;
 
 const FORGOT_PASSWORD_HTML = `<!doctype html>
 <html lang="pt-BR">
@@ -110,6 +111,8 @@ export function installWeb(app: FastifyInstance, options: WebOptions): void {
       cacheControl: false,
       // ".vite/manifest.json", a stray ".env": refused (403), never served.
       dotfiles: 'deny',
+      // The build writes each text file's brotli and gzip copies beside it.
+      preCompressed: true,
       setHeaders(res, path) {
         res.setHeader(
           'cache-control',

@@ -1,7 +1,6 @@
 // Every repository and service the app finds by type, registered lazily at start-up in a
 // fixed order. Each factory runs at the first lookup of its type.
 import { Get } from '@/core/registry';
-import { Subject } from 'rxjs';
 import { HomeController } from '@/controllers/HomeController';
 import { SearchInstanteController } from '@/controllers/search/SearchInstanteController';
 import { AvatarRepository } from '@/repositories/AvatarRepository';
@@ -71,7 +70,8 @@ export const AppBindings = {
     // Built at the search screen's first lookup and bound to it: every visit starts afresh.
     Get.lazyPut(
       SearchInstanteController,
-      () => new SearchInstanteController(Get.find(SearchRepository), new Subject<string>()),
+      // With a new subject of its own, made by the constructor.
+      () => new SearchInstanteController(Get.find(SearchRepository)),
     );
     Get.lazyPut(UserRepository, () => new UserRepository('v1/usuario'));
     Get.lazyPut(UserService, () => new UserService(Get.find(UserRepository)));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScreenNavigator } from '@/core/navigator';
 import { Get } from '@/core/registry';
+import { yieldToBrowser } from '@/core/yieldToBrowser';
 import { DataGeneralPage } from '@/pages/account/DataGeneralPage';
 import { DevicePage } from '@/pages/account/DevicePage';
 import { IndexAccountPage } from '@/pages/account/IndexAccountPage';
@@ -63,7 +64,7 @@ describe('the account screen and its lifetime', () => {
     return nav;
   }
 
-  it('disposes its controllers when closed; reopening starts at tab 0 and loads the devices again', () => {
+  it('disposes its controllers when closed; reopening starts at tab 0 and loads the devices again', async () => {
     const nav = navigator();
     nav.open(() => new IndexAccountPage());
     const first = Get.find(IndexAccounController);
@@ -76,6 +77,8 @@ describe('the account screen and its lifetime', () => {
       expect(Get.isRegistered(type), type.name).toBe(false);
     }
     expect(Get.find(ProfileController)).toBe(profileController);
+    // The first visit's answers are in: the list request still in flight would be shared.
+    await yieldToBrowser();
 
     nav.open(() => new IndexAccountPage());
     const second = Get.find(IndexAccounController);

@@ -135,3 +135,21 @@ describe('slides the carousel can draw', () => {
     expect(controller.slides.map((s) => s.id)).toEqual([1, 3]);
   });
 });
+
+describe('the first banner', () => {
+  it.each<[string, SlideHome[], string[]]>([
+    ['the first drawable slide’s banner, once', [slide({ id: 1, titulo: undefined }), slide({ id: 2, banner_sinopse: '/images/banner/2.png' }), slide({ id: 3 })], ['/images/banner/2.png']],
+    ['nothing when no slide can be drawn', [slide({ banner_sinopse: '' })], []],
+    ['nothing for an empty list', [], []],
+  ])('is asked for as soon as the list arrives: %s', async (_name, slides, expected) => {
+    const answer = deferred<SlideHome[]>();
+    const preload = vi.fn<(src: string) => void>();
+    const controller = new SlideHomeController({ list: () => answer.promise }, preload);
+    controller.onInit();
+    expect(preload).not.toHaveBeenCalled();
+    answer.resolve(slides);
+    await settle();
+    expect(preload.mock.calls.map(([src]) => src)).toEqual(expected);
+    controller.onClose();
+  });
+});

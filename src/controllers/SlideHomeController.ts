@@ -1,6 +1,7 @@
 // The home carousel's state: the slides, the busy flag, the slide shown and its advance timer.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
+import { preloadImage } from '@/core/preloadImage';
 import { Get } from '@/core/registry';
 import { ClassificationAge, Quality } from '@/helpers/badges';
 import { ResumeMovie } from '@/models/ResumeMovie';
@@ -68,6 +69,7 @@ export class SlideHomeController extends Controller {
 
   constructor(
     private readonly service: Pick<SlideHomeService, 'list'> = Get.find(SlideHomeService),
+    private readonly preload: (src: string) => void = preloadImage,
   ) {
     super();
     makeObservable<this, '_loading' | '_advance'>(this, {
@@ -95,8 +97,11 @@ export class SlideHomeController extends Controller {
   private async _request(): Promise<void> {
     const slides = await this.service.list();
     if (this._closed) return;
+    const drawable = slides.filter(canDrawSlide);
+    // The first banner is the home frame's largest picture: ask for it now, not once drawn.
+    if (drawable[0]) this.preload(drawable[0].banner_sinopse);
     runInAction(() => {
-      this.slides.push(...slides.filter(canDrawSlide));
+      this.slides.push(...drawable);
       this._loading = false;
     });
     // Started once, after the first load, even with no slides: it then ticks without effect.

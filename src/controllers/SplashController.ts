@@ -1,6 +1,7 @@
 // The session check behind the splash screen: two seconds after it shows, the stored session
 // alone decides where the viewer goes. No request is made.
 import { Controller } from '@/core/controller';
+import { splashShownMs } from '@/core/firstPaint';
 import { warmUpStaticFiles } from '@/core/warmUp';
 import { yieldToBrowser } from '@/core/yieldToBrowser';
 import type { ProfileService } from '@/services/ProfileService';
@@ -34,7 +35,8 @@ export class SplashController extends Controller {
   }
 
   override onReady(): void {
-    this._schedule();
+    // The page's own splash has been showing since its first paint: that time counts too.
+    this._schedule(SPLASH_DELAY_MS - splashShownMs());
     void warmUp();
   }
 
@@ -69,12 +71,15 @@ export class SplashController extends Controller {
     navigation().clearAndOpen({ name: 'splash' }).catch(reportError);
   }
 
-  private _schedule(): void {
+  private _schedule(delay = SPLASH_DELAY_MS): void {
     // One pending check at most: a second reset must not lead home twice.
     clearTimeout(this._timer);
-    this._timer = setTimeout(() => {
-      this._timer = undefined;
-      this.verify().catch(reportError);
-    }, SPLASH_DELAY_MS);
+    this._timer = setTimeout(
+      () => {
+        this._timer = undefined;
+        this.verify().catch(reportError);
+      },
+      Math.max(0, delay),
+    );
   }
 }

@@ -1,4 +1,5 @@
 // The HTTP facility under every repository: time limit, request modifier and answer decoding.
+import { requestPriority } from '@/core/requestPriority';
 import { yieldToBrowser } from '@/core/yieldToBrowser';
 import { parseJson, stringifyJson } from '@/models/json';
 
@@ -25,6 +26,23 @@ export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 const DEFAULT_CONTENT_TYPE = 'application/json; charset=utf-8';
 
+/** What arrived for a request, before any caller decodes it. */
+interface Arrival {
+  status?: number;
+  statusText: string;
+  headers: Record<string, string>;
+  raw?: string;
+}
+
+const browserFetch: FetchLike = (input, init) => fetch(input, init);
+
+/**
+ * GETs in flight, by transport and by everything that makes two requests the same (address and
+ * headers, the token among them). Two screens that ask for the same list at the same moment get
+ * one download; each decodes and reads it on its own. An entry leaves when its answer is in.
+ */
+const inFlight = new WeakMap<FetchLike, Map<string, Promise<Arrival>>>();
+
 /** From this size on, the answer's reader runs in a task of its own, after the parse's. */
 const LARGE_ANSWER_CHARS = 32 * 1024;
 
@@ -33,7 +51,7 @@ export class HttpClient {
   timeoutMs = 5_000;
   requestModifier: RequestModifier | undefined;
 
-  constructor(private readonly fetchImpl: FetchLike = (input, init) => fetch(input, init)) {}
+  constructor(private readonly fetchImpl: FetchLike = browserFetch) {}
 
   get(path: string): Promise<HttpAnswer> {
     return this.send('GET', path);
@@ -55,7 +73,35 @@ export class HttpClient {
       request.headers['content-length'] = String(new TextEncoder().encode(request.body).length);
     }
     this.requestModifier?.(request);
+    const priority = requestPriority();
 
+    const arrival = method === 'GET' ? this.sharedGet(request, priority) : this.transfer(request, priority);
+    const { raw, ...rest } = await arrival;
+    if (raw === undefined || rest.status === undefined) return { statusText: rest.statusText, headers: {} };
+    const answer = decodeAnswer(rest.status, rest.statusText, { ...rest.headers }, raw);
+    if (raw.length >= LARGE_ANSWER_CHARS) await yieldToBrowser();
+    return answer;
+  }
+
+  private sharedGet(request: HttpRequest, priority: RequestPriority | undefined): Promise<Arrival> {
+    // The page's fetch as it is now: a replaced one (a test's, a wrapper's) shares nothing with the old.
+    const transport = this.fetchImpl === browserFetch ? (fetch as FetchLike) : this.fetchImpl;
+    let pending = inFlight.get(transport);
+    if (!pending) inFlight.set(transport, (pending = new Map<string, Promise<Arrival>>()));
+    const key = JSON.stringify([request.url, Object.entries(request.headers).sort()]);
+    const existing = pending.get(key);
+    if (existing) return existing;
+    const sent = this.transfer(request, priority, () => pending.delete(key));
+    pending.set(key, sent);
+    return sent;
+  }
+
+  /** Never rejects: a transport failure or the time limit gives an arrival without a status. */
+  private async transfer(
+    request: HttpRequest,
+    priority: RequestPriority | undefined,
+    settled?: () => void,
+  ): Promise<Arrival> {
     const controller = new AbortController();
     // A plain timer rather than AbortSignal.timeout, so fake timers drive the limit in tests.
     const timer = setTimeout(() => controller.abort(new Error(`time limit of ${this.timeoutMs} ms reached`)), this.timeoutMs);
@@ -63,23 +109,24 @@ export class HttpClient {
       const headers = { ...request.headers };
       // Browsers compute content-length themselves and refuse it from a page.
       delete headers['content-length'];
-      const response = await this.fetchImpl(request.url, {
-        method,
+      const init: RequestInit = {
+        method: request.method,
         headers,
         body: request.body,
         signal: controller.signal,
         credentials: 'same-origin',
         redirect: 'follow',
-      });
+      };
+      if (priority) init.priority = priority;
+      const response = await this.fetchImpl(request.url, init);
       const raw = await response.text();
-      const answer = decodeAnswer(response.status, response.statusText, headersOf(response), raw);
-      if (raw.length >= LARGE_ANSWER_CHARS) await yieldToBrowser();
-      return answer;
+      return { status: response.status, statusText: response.statusText, headers: headersOf(response), raw };
     } catch (error) {
       const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;
       return { statusText: reason instanceof Error ? reason.message : String(reason), headers: {} };
     } finally {
       clearTimeout(timer);
+      settled?.();
     }
   }
 }

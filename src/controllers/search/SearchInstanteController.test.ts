@@ -7,6 +7,7 @@ import { ReadError } from '@/models/json';
 import { Filme, Search } from '@/models/Search';
 import { ErrorState, SuccessState, type State } from '@/models/State';
 import { deferred, settle, type Deferred } from '../testing.testkit';
+import './streams';
 import {
   SEARCH_DEBOUNCE_MS,
   SearchFailure,

@@ -1,28 +1,30 @@
 // The instant-search pipeline: every change of the search field goes into a subject; after a
 // pause in typing, a query of three or more characters goes to the server, and its answer
 // comes out of `listItem`.
-import {
-  catchError,
-  debounceTime,
-  defer,
-  distinctUntilChanged,
-  EMPTY,
-  filter,
-  mergeMap,
-  of,
-  share,
-  Subject,
-  switchMap,
-  tap,
-  throwError,
-  type Observable,
-} from 'rxjs';
+import type { Observable, Subject } from 'rxjs';
 import { debugLog } from '@/core/diagnostics';
 import { ReadError } from '@/models/json';
 import type { Search } from '@/models/Search';
 import { ErrorState, SuccessState } from '@/models/State';
 import type { SearchRepository } from '@/repositories/SearchRepository';
 import { reportError } from '../reportError';
+import type { SearchStreams } from './streams';
+
+let rx: SearchStreams | undefined;
+
+/**
+ * The search screen's module hands the stream operators in when it loads (./streams). The
+ * controller is registered at start-up, and importing them here would put them into the
+ * start-up bundle.
+ */
+export function provideSearchStreams(streams: SearchStreams): void {
+  rx = streams;
+}
+
+function streams(): SearchStreams {
+  if (!rx) throw new Error('SearchInstanteController: the search streams were not loaded');
+  return rx;
+}
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** Counted in UTF-16 code units, as String.length counts. */
@@ -54,8 +56,9 @@ export class SearchInstanteController {
   constructor(
     private readonly repository: SearchSource,
     /** No replay: texts added while nobody listens are lost. */
-    readonly querySubject: Subject<string> = new Subject<string>(),
+    readonly querySubject: Subject<string> = new (streams().Subject)<string>(),
   ) {
+    const { debounceTime, filter, distinctUntilChanged, tap, share } = streams();
     this.sentQueries = this.querySubject.pipe(
       debounceTime(SEARCH_DEBOUNCE_MS),
       filter((text) => text.length >= MIN_QUERY_LENGTH),
@@ -79,10 +82,11 @@ export class SearchInstanteController {
    * whose body cannot be read gives no event at all.
    */
   get listItem(): Observable<Search> {
-    return this.sentQueries.pipe(switchMap((text) => this.answerFor(text)));
+    return this.sentQueries.pipe(streams().switchMap((text) => this.answerFor(text)));
   }
 
   private answerFor(text: string): Observable<Search> {
+    const { defer, catchError, EMPTY, mergeMap, of, throwError } = streams();
     return defer(() => this.repository.search(text)).pipe(
       // A request that failed outright (a 200 whose body cannot be read): no event at all.
       catchError((error: unknown) => {

@@ -4,6 +4,7 @@ import { CategoryController } from '@/controllers/CategoryController';
 import { MoviesController } from '@/controllers/MoviesController';
 import { provideHomeSections, type HomeSection } from '@/controllers/HomeController';
 import { Get } from '@/core/registry';
+import { withRequestPriority } from '@/core/requestPriority';
 import { FavoritePage } from './FavoritePage';
 import { IndexPage } from './IndexPage';
 import { KidsPage } from './KidsPage';
@@ -13,19 +14,21 @@ import { TvPage } from './TvPage';
 
 /** Sections 0–4, in index order. */
 export function createSections(): HomeSection[] {
-  return [
-    new IndexPage(),
+  const home = new IndexPage();
+  // Off screen until chosen: their first loads queue behind the home section's.
+  return withRequestPriority('low', () => [
+    home,
     new MoviesPage(),
     new SeriesPage(),
     // MoviesPage has registered both controllers by now.
     new KidsPage(Get.find(MoviesController)),
     new FavoritePage(Get.find(MoviesController), Get.find(CategoryController)),
-  ];
+  ]);
 }
 
 /** Section 5, appended when the HomeController starts. */
 export function createTvSection(): HomeSection {
-  return new TvPage();
+  return withRequestPriority('low', () => new TvPage());
 }
 
 provideHomeSections({ createSections, createTvSection });

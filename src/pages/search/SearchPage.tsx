@@ -9,6 +9,7 @@ import { InputWidget } from '@/components/form/InputWidget';
 import { DRAWER_SEARCH_TAG, DrawerWidgetController } from '@/controllers/DrawerWidgetController';
 import { resumeMovieOf, SearchController, serieOf } from '@/controllers/search/SearchController';
 import { SearchInstanteController } from '@/controllers/search/SearchInstanteController';
+import '@/controllers/search/streams';
 import type { Screen } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import type { Filme } from '@/models/Search';

@@ -6,6 +6,12 @@ let pending: Promise<PlayerModule> | undefined;
 let loaded: PlayerModule | undefined;
 
 export function loadPlayer(): Promise<PlayerModule> {
+  if (!pending) {
+    // The library loads its HLS provider only once the player is mounted, a round trip in series
+    // before the first frame; fetched now, beside the chunk, it is there by then. The library
+    // asks again for itself should this fail.
+    import('hls-provider-module').catch(() => undefined);
+  }
   pending ??= import('./VideoPlayer').then(
     (chunk) => {
       loaded = { VideoPlayer: chunk.VideoPlayer };

@@ -1,0 +1,1 @@
+export function hlsProviderModule(root?: string): string;
