@@ -23,6 +23,8 @@ const ASSETS = [
     name: 'alfa',
     label: 'ALFA',
     duration: 24,
+    // Its plain address plays at feature length (1h 42min), as the title it stands for does.
+    listed: 6120,
     source: `testsrc2=s=640x360:r=${FPS}`,
     audio: ['por', 'en'],
   },
@@ -364,6 +366,7 @@ async function generateAsset(asset) {
     url: `/media/${asset.name}/master.m3u8`,
     subtitle: `/media/${asset.name}/legenda_pt.vtt`,
     duration: Math.round(video[0].duration * 1000) / 1000,
+    ...(asset.listed ? { listed: asset.listed } : {}),
     qualities: QUALITIES.map((q) => ({ width: q.width, height: q.height })),
     audio: tracks.map((t) => ({ language: t.language, name: t.name, default: Boolean(t.default) })),
     subtitles: [{ language: 'por', name: 'Português' }],
