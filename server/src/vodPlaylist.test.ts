@@ -92,7 +92,7 @@ describe('repeatedPlaylist', () => {
     expect(total(entries)).toBeCloseTo(30, 6);
     expect(entries.filter((e) => e.join).map((e) => entries.indexOf(e))).toEqual([6, 12]);
     expect(entries.slice(5, 8).map((e) => e.uri)).toEqual([
-      '../../v360/seg_005.ts?n=5',
+      '../../v360/seg_005.ts',
       '../../v360/seg_000.ts?n=6',
       '../../v360/seg_001.ts?n=7',
     ]);

@@ -3,9 +3,10 @@
 // reached. A title's address names its length as a folder (`/media/<asset>/<seconds>/
 // master.m3u8`), so the master playlist's relative rendition addresses land under it; each
 // rendition playlist there lists the repeats with a discontinuity where the asset starts over
-// (its timestamps restart there), and every repeated segment gets an address of its own
-// (`../../v360/seg_003.ts?n=<index>`), so an offline copy or a cache never takes one repeat for
-// another. Every cycle lists the same total in every rendition, so audio, video and subtitles
+// (its timestamps restart there). The first pass names the stored segments as they are
+// (`../../v360/seg_003.ts`); every later repeat gets an address of its own
+// (`../../v360/seg_003.ts?n=<index in the playlist>`), so an offline copy or a cache never
+// takes one repeat for another. Every cycle lists the same total in every rendition, so audio, video and subtitles
 // stay aligned however many times the asset repeats.
 
 /** The longest title a playlist is built for; longer asks are refused, not truncated. */
@@ -103,7 +104,9 @@ export function repeatedPlaylist(
       const cycleStart = Math.floor(n / count) * cycle;
       duration = Math.max(0.001, cycleStart + cycle - listed);
     }
-    entries.push({ duration, uri: `${uriPrefix}${segment.uri}?n=${n}`, join: k === 0 && n > 0 });
+    // The first pass keeps the stored addresses; each repeat after it is told apart by its index.
+    const uri = n < count ? `${uriPrefix}${segment.uri}` : `${uriPrefix}${segment.uri}?n=${n}`;
+    entries.push({ duration, uri, join: k === 0 && n > 0 });
     listed += duration;
   }
   const target = Math.ceil(Math.max(...entries.map((e) => e.duration)) - 0.0005);

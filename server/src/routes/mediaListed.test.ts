@@ -95,7 +95,7 @@ describe('playlists at a listed duration', () => {
 
   it('serves each repeat of a segment from its own address, all of them the stored file', async () => {
     const playlist = (await get('/media/tiny/60/v360/index.m3u8')).body;
-    expect(playlist).toContain('\n../../v360/seg_0.ts?n=0\n');
+    expect(playlist).toContain('\n../../v360/seg_0.ts\n');
     expect(playlist).toContain('\n../../v360/seg_0.ts?n=27\n');
     const repeat = await get('/media/tiny/v360/seg_0.ts?n=27');
     expect(repeat.statusCode).toBe(200);
