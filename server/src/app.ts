@@ -95,10 +95,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Router refusals (a bad escape, an over-long segment) answer in the same text form as
     // every other error.
     frameworkErrors: (error, _request, reply) => {
-      const status =
-        typeof (error as { statusCode?: unknown }).statusCode === 'number'
-          ? (error as { statusCode: number }).statusCode
-          : 400;
+      const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 400;
       void sendText(reply, status, 'Requisição inválida');
     },
     logger: options.logger

@@ -104,9 +104,7 @@ describe('GET /api/v2/pesquisa/classificada/{query}', () => {
   });
 
   it('takes a long accented query as one segment, and answers a broken escape in text', async () => {
-    const long = await demo.get(
-      `/api/v2/pesquisa/classificada/${encodeURIComponent('ação e coração '.repeat(3))}`,
-    );
+    const long = await demo.get(`/api/v2/pesquisa/classificada/${encodeURIComponent('ação e coração '.repeat(3))}`);
     expect(long.statusCode).toBe(200);
     const broken = await demo.get('/api/v2/pesquisa/classificada/%E0');
     expect(broken.statusCode).toBe(400);

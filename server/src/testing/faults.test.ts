@@ -171,15 +171,9 @@ describe('matching', () => {
     await addRule(s, { path: PROBE_PATH, kind: 'status', status: 502, scope: 'test-b' });
     const code = async (cookie?: string) =>
       (await s.app.inject({ url: PROBE_PATH, headers: cookie ? { cookie } : {} })).statusCode;
-    expect([
-      await code('fault-scope=test-a'),
-      await code('x=1; fault-scope=test-b'),
-      await code(),
-    ]).toEqual([503, 502, 401]);
+    expect([await code('fault-scope=test-a'), await code('x=1; fault-scope=test-b'), await code()]).toEqual([503, 502, 401]);
     await s.app.inject({ method: 'DELETE', url: '/__faults?scope=test-a' });
-    expect([await code('fault-scope=test-a'), await code('fault-scope=test-b')]).toEqual([
-      401, 502,
-    ]);
+    expect([await code('fault-scope=test-a'), await code('fault-scope=test-b')]).toEqual([401, 502]);
   });
 
   it('lets the newest matching rule win, and the older one apply when it runs out', async () => {

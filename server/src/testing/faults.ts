@@ -124,12 +124,7 @@ export function scopeOf(cookieHeader: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-export function ruleMatches(
-  rule: FaultRule,
-  method: string,
-  pathname: string,
-  scope: string | null = null,
-): boolean {
+export function ruleMatches(rule: FaultRule, method: string, pathname: string, scope: string | null = null): boolean {
   if (rule.scope !== null && rule.scope !== scope) return false;
   if (rule.method !== null && rule.method !== method.toUpperCase()) return false;
   if (rule.path !== null) return pathname === rule.path;
