@@ -15,6 +15,7 @@ import { CHROMIUM_ARGS } from './bench/flows.mjs';
 import { firstFrameFigures } from './bench/first-frame.mjs';
 import { startupFigures } from './bench/startup.mjs';
 import { lighthouseFigures } from './bench/lighthouse.mjs';
+import { mediaFigures } from './bench/media.mjs';
 import { posterFigures } from './bench/posters.mjs';
 import { soakFigures } from './bench/soak.mjs';
 
@@ -39,7 +40,7 @@ const step = (name) => console.log(`▶ ${name} (${((Date.now() - started) / 100
 step('build');
 await build('production');
 await build('e2e');
-const figures = [...bundleFigures(budgets, 'dist')];
+const figures = [...bundleFigures(budgets, 'dist'), ...mediaFigures(budgets)];
 
 const app = await startBenchServer({ staticDir: 'dist' });
 const tests = await startBenchServer({ staticDir: 'dist-e2e' });
