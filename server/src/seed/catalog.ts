@@ -24,6 +24,7 @@ import {
   type CategoryData,
   type MediaRef,
 } from './catalogData.js';
+import { applyEpisodeStills } from './episodeStills.js';
 import { applyListedDurations } from './listedDurations.js';
 
 function imageFor(images: readonly ImageAsset[], title: string, index: number): string {
@@ -262,4 +263,5 @@ export const catalogSeeds: Seed[] = [
   { name: 'catalogue', run: (db) => seedCatalogue(db) },
   { name: 'demo-viewers', run: seedDemoViewers },
   { name: 'listed-durations', run: (db) => applyListedDurations(db) },
+  { name: 'episode-stills', run: (db) => applyEpisodeStills(db) },
 ];
