@@ -38,7 +38,7 @@ async function expectTimeToAdvance(page: Page, by: number): Promise<void> {
 }
 
 for (const asset of manifest.media) {
-  test(`${asset.name}: plays with two qualities, its audio tracks and Portuguese subtitles`, async ({
+  test(`${asset.name}: plays with its quality ladder, its audio tracks and Portuguese subtitles`, async ({
     page,
   }) => {
     await play(page, asset.url);

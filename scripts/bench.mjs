@@ -17,6 +17,7 @@ import { firstFrameFigures } from './bench/first-frame.mjs';
 import { startupFigures } from './bench/startup.mjs';
 import { lighthouseFigures } from './bench/lighthouse.mjs';
 import { inpFigures } from './bench/inp.mjs';
+import { mediaFigures } from './bench/media.mjs';
 import { posterFigures } from './bench/posters.mjs';
 import { serverLoadFigures } from './bench/server-load.mjs';
 import { soakFigures } from './bench/soak.mjs';
@@ -42,7 +43,7 @@ const step = (name) => console.log(`▶ ${name} (${((Date.now() - started) / 100
 step('build');
 await build('production');
 await build('e2e');
-const figures = [...bundleFigures(budgets, 'dist')];
+const figures = [...bundleFigures(budgets, 'dist'), ...mediaFigures(budgets)];
 
 const app = await startBenchServer({ staticDir: 'dist' });
 const tests = await startBenchServer({ staticDir: 'dist-e2e' });

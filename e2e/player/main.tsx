@@ -3,6 +3,7 @@
 //   ?src=<url>[&sub=<vtt url>][&at=<seconds>][&controls=0][&live=1]
 //   ?playlist=<url>,<url>,…[&start=<index>][&loop=0]
 //   [&ahead=<seconds>]: buffer only that far ahead, so the network stays in use while it plays
+//   [&once=1]: list each subtitle language once
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -61,6 +62,7 @@ const settings: PlayerSettings = {
   fullscreenToggle: false,
   pauseOnBackground: true,
   resumeOnForeground: true,
+  oneSubtitlePerLanguage: query.get('once') === '1',
 };
 
 const events = {

@@ -1,5 +1,6 @@
-// The HLS media: VOD assets with two qualities, audio tracks and WebVTT subtitles, and the
-// loops behind the live-like channels.
+// The HLS media: VOD assets with a ladder of three qualities up to 1080p (low bit rates: the
+// pictures are test patterns), audio tracks and WebVTT subtitles, and the loops behind the
+// live-like channels.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { FONT, MEDIA_DIR } from './paths.mjs';
@@ -7,11 +8,38 @@ import { pool, run, textFile } from './processes.mjs';
 
 const FPS = 25;
 const SEGMENT = 2;
-const VIDEO_CODECS = 'avc1.4d401e,mp4a.40.2';
+// Main profile at the level each size needs (3.0, 3.1, 4.0), as the playlist declares it.
 const QUALITIES = [
-  { name: 'v360', width: 640, height: 360, crf: 30, maxrate: 260 },
-  { name: 'v180', width: 320, height: 180, crf: 30, maxrate: 110 },
+  {
+    name: 'v1080',
+    width: 1920,
+    height: 1080,
+    crf: 32,
+    maxrate: 700,
+    level: '4.0',
+    codec: 'avc1.4d4028',
+  },
+  {
+    name: 'v720',
+    width: 1280,
+    height: 720,
+    crf: 32,
+    maxrate: 420,
+    level: '3.1',
+    codec: 'avc1.4d401f',
+  },
+  {
+    name: 'v360',
+    width: 640,
+    height: 360,
+    crf: 30,
+    maxrate: 200,
+    level: '3.0',
+    codec: 'avc1.4d401e',
+  },
 ];
+/** The size the patterns are drawn at before each quality is scaled from it. */
+const SOURCE = { width: 1920, height: 1080 };
 // A distinct tone per language, so switching the track is audible.
 const AUDIO = {
   por: { name: 'Português', language: 'por', freq: 440, beep: 2 },
@@ -23,28 +51,30 @@ const ASSETS = [
     name: 'alfa',
     label: 'ALFA',
     duration: 24,
-    source: `testsrc2=s=640x360:r=${FPS}`,
+    // Its plain address plays at feature length (1h 42min), as the title it stands for does.
+    listed: 6120,
+    source: `testsrc2=s=${SOURCE.width}x${SOURCE.height}:r=${FPS}`,
     audio: ['por', 'en'],
   },
   {
     name: 'bravo',
     label: 'BRAVO',
     duration: 20,
-    source: `smptehdbars=s=640x360:r=${FPS}`,
+    source: `smptehdbars=s=${SOURCE.width}x${SOURCE.height}:r=${FPS}`,
     audio: ['por', 'en'],
   },
   {
     name: 'charlie',
     label: 'CHARLIE',
     duration: 10,
-    source: `gradients=s=640x360:r=${FPS}:c0=0x1e3a8a:c1=0xf97316:c2=0x10b981:n=3:seed=7:speed=0.03`,
+    source: `gradients=s=${SOURCE.width}x${SOURCE.height}:r=${FPS}:c0=0x1e3a8a:c1=0xf97316:c2=0x10b981:n=3:seed=7:speed=0.03`,
     audio: ['por', 'en'],
   },
   {
     name: 'delta',
     label: 'DELTA',
     duration: 20,
-    source: `pal75bars=s=640x360:r=${FPS}`,
+    source: `pal75bars=s=${SOURCE.width}x${SOURCE.height}:r=${FPS}`,
     filter: 'hue=h=18*t',
     audio: ['por', 'en', 'und'],
   },
@@ -101,8 +131,6 @@ const X264 = [
   'slow',
   '-profile:v',
   'main',
-  '-level',
-  '3.0',
   '-pix_fmt',
   'yuv420p',
   '-r',
@@ -257,7 +285,7 @@ async function generateAsset(asset) {
   const dir = path.join(MEDIA_DIR, asset.name);
   await fs.mkdir(dir, { recursive: true });
   const tracks = asset.audio.map((key) => ({ key, ...AUDIO[key] }));
-  const over = await overlay(asset.label, 360);
+  const over = await overlay(asset.label, SOURCE.height);
   const qualityLabels = await Promise.all(QUALITIES.map((q) => textFile(`${q.height}p`)));
   const split = QUALITIES.map((_, k) => `[s${k}]`).join('');
   const graph = [
@@ -283,6 +311,8 @@ async function generateAsset(asset) {
     ...tracks.flatMap((_, k) => ['-map', `${k + 1}:a`]),
     ...X264,
     ...QUALITIES.flatMap((q, k) => [
+      `-level:v:${k}`,
+      q.level,
       `-crf:v:${k}`,
       String(q.crf),
       `-maxrate:v:${k}`,
@@ -350,7 +380,7 @@ async function generateAsset(asset) {
         'AVERAGE-BANDWIDTH': video[k].average + audioAverage,
         RESOLUTION: `${q.width}x${q.height}`,
         'FRAME-RATE': FPS.toFixed(3),
-        CODECS: VIDEO_CODECS,
+        CODECS: `${QUALITIES[k].codec},mp4a.40.2`,
         AUDIO: 'aud',
         SUBTITLES: 'subs',
       })}`,
@@ -364,6 +394,7 @@ async function generateAsset(asset) {
     url: `/media/${asset.name}/master.m3u8`,
     subtitle: `/media/${asset.name}/legenda_pt.vtt`,
     duration: Math.round(video[0].duration * 1000) / 1000,
+    ...(asset.listed ? { listed: asset.listed } : {}),
     qualities: QUALITIES.map((q) => ({ width: q.width, height: q.height })),
     audio: tracks.map((t) => ({ language: t.language, name: t.name, default: Boolean(t.default) })),
     subtitles: [{ language: 'por', name: 'Português' }],
@@ -394,6 +425,8 @@ async function generateLoop(loop) {
     '-map',
     '1:a',
     ...X264,
+    '-level',
+    '3.0',
     '-crf',
     '30',
     '-maxrate',

@@ -9,5 +9,5 @@ export const IMAGES_DIR = path.join(ASSETS_DIR, 'images');
 export const APP_IMAGES_DIR = path.join(ROOT, 'public', 'assets', 'images');
 export const FONT =
   process.env.MEDIA_FONT || '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
-export const SIZE_LIMIT = 15 * 1024 * 1024;
+export const SIZE_LIMIT = 20 * 1024 * 1024;
 export const rel = (p) => path.relative(ROOT, p).split(path.sep).join('/');

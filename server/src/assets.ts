@@ -15,6 +15,8 @@ export interface MediaAsset {
   subtitle: string | null;
   /** Seconds; null when unknown. */
   duration: number | null;
+  /** Seconds its plain address plays at, when not its own length (the feature it stands for). */
+  listed?: number | null;
   /** Audio languages in playlist order; null for a track without a language. */
   audio: (string | null)[];
 }
@@ -127,6 +129,10 @@ function readMedia(list: unknown): MediaAsset[] {
       subtitle: isAssetPath(item.subtitle, '/media/') ? item.subtitle : null,
       duration:
         typeof item.duration === 'number' && Number.isFinite(item.duration) ? item.duration : null,
+      listed:
+        typeof item.listed === 'number' && Number.isInteger(item.listed) && item.listed > 0
+          ? item.listed
+          : null,
       audio,
     });
   }

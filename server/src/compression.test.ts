@@ -25,7 +25,7 @@ describe('compression', () => {
   });
 
   it('leaves media segments as they are', async () => {
-    const segment = await server.app.inject({ url: '/media/alfa/v180/seg_000.ts', headers: { 'accept-encoding': 'gzip' } });
+    const segment = await server.app.inject({ url: '/media/alfa/v360/seg_000.ts', headers: { 'accept-encoding': 'gzip' } });
     expect(segment.headers['content-encoding']).toBeUndefined();
   });
 });

@@ -67,12 +67,14 @@ describe.each(manifest.media.map((m) => [m.name, m] as const))('asset %s', (_nam
   const masterFile = fileOf(asset.url);
   const master = text(masterFile);
 
-  it('offers the two qualities of the manifest, each with every segment in place', () => {
+  it('offers the quality ladder of the manifest, each with every segment in place', () => {
     const variants = tags(master, 'EXT-X-STREAM-INF');
     expect(variants.map((v) => v.RESOLUTION)).toEqual(
       asset.qualities.map((q) => `${q.width}x${q.height}`),
     );
-    expect(variants).toHaveLength(2);
+    // A real choice in the quality menu: at least three sizes, up to 1080p.
+    expect(variants.length).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...asset.qualities.map((q) => q.height))).toBe(1080);
     for (const variant of variants) {
       expect(Number(variant.BANDWIDTH)).toBeGreaterThan(0);
       expect(variant.AUDIO).toBe('aud');

@@ -14,6 +14,14 @@ import {
   parseMediaPlaylist,
   type Loop,
 } from '../livePlaylist.js';
+import {
+  firstVariantOf,
+  listedSecondsOf,
+  masterUnder,
+  parseVodPlaylist,
+  repeatedPlaylist,
+  repeatedVtt,
+} from '../vodPlaylist.js';
 
 export interface MediaRoutesOptions {
   /** Folder holding images/, media/ and manifest.json. Default: the committed server/assets. */
@@ -109,9 +117,133 @@ async function loadLoops(assetsDir: string): Promise<Loop[]> {
   return loops;
 }
 
-function serveFolder(app: FastifyInstance, root: string, prefix: string) {
+// /media/<asset>[/<seconds>]/master.m3u8, /media/<asset>[/<seconds>]/<name>.vtt and
+// /media/<asset>/<seconds>/<rendition>/<playlist>.m3u8
+const VOD_PATH =
+  /^\/media\/([a-z0-9][a-z0-9-]{0,39})\/(?:(\d+)\/)?(?:(master\.m3u8)|([A-Za-z0-9_]+\.vtt)|([A-Za-z0-9_-]+)\/([A-Za-z0-9_-]+\.m3u8))$/;
+
+type Groups = [string, string, string?, string?, string?, string?, string?];
+
+/** A single byte range of a built body, as the file server answers one for a stored file. */
+function sendBuilt(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  body: string,
+): FastifyReply {
+  reply
+    .type(contentTypeOf(file))
+    .header('cache-control', cacheControlFor(file))
+    .header('accept-ranges', 'bytes');
+  const bytes = Buffer.from(body, 'utf8');
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) return reply.send(bytes);
+  const size = bytes.length;
+  let from: number;
+  let to: number;
+  if (range[1] === '') {
+    from = Math.max(0, size - Number(range[2]));
+    to = size - 1;
+  } else {
+    from = Number(range[1]);
+    to = range[2] === '' ? size - 1 : Math.min(size - 1, Number(range[2]));
+  }
+  if (from > to || from >= size)
+    return reply.code(416).header('content-range', `bytes */${size}`).send();
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${from}-${to}/${size}`)
+    .send(bytes.subarray(from, to + 1));
+}
+
+/**
+ * A title's playlists at its listed running time, built from the asset's own files under a
+ * folder naming the seconds: its master is the stored one (whose relative addresses then
+ * land in that folder), each rendition playlist repeats the asset up to that length, and a
+ * stand-alone subtitle file repeats its cues. An asset's plain master and subtitle file play at
+ * its default length (`defaults`), when it has one. Everything else is served as stored.
+ */
+function listedDurationHook(mediaDir: string, defaults: ReadonlyMap<string, number>) {
+  const cycles = new Map<string, Promise<number | null>>();
+  const readText = (path: string) => readFile(path, 'utf8').catch(() => null);
+  // The asset's length as its first variant lists it: the period of every repeat.
+  const cycleOf = (asset: string) => {
+    let cycle = cycles.get(asset);
+    if (!cycle) {
+      cycle = (async () => {
+        const master = await readText(join(mediaDir, asset, 'master.m3u8'));
+        const variant = master === null ? null : firstVariantOf(master);
+        if (variant === null || !/^[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+\.m3u8$/.test(variant))
+          return null;
+        const text = await readText(join(mediaDir, asset, variant));
+        const parsed = text === null ? null : parseVodPlaylist(text);
+        return parsed ? parsed.segments.reduce((t, s) => t + s.duration, 0) : null;
+      })();
+      cycles.set(asset, cycle);
+    }
+    return cycle;
+  };
+
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const match = VOD_PATH.exec(pathnameOf(request.url)) as Groups | null;
+    if (!match) return;
+    const [, asset, folder, master, vtt, rendition, playlist] = match;
+    let seconds: number | null;
+    if (folder !== undefined) {
+      seconds = listedSecondsOf(folder);
+      if (seconds === null) return sendText(reply, 400, BAD_REQUEST);
+    } else {
+      // Only a plain master or subtitle file reaches here: the asset's default length, if any.
+      if (rendition !== undefined) return;
+      seconds = defaults.get(asset) ?? null;
+      if (seconds === null) return;
+    }
+    const file = master ?? vtt ?? `${rendition}/${playlist}`;
+    const text = await readText(join(mediaDir, asset, file));
+    if (text === null) return sendText(reply, 404, NOT_FOUND);
+    let body: string | null;
+    if (master) body = folder === undefined ? masterUnder(text, String(seconds)) : text;
+    else {
+      const cycle = await cycleOf(asset);
+      if (cycle === null) return sendText(reply, 404, NOT_FOUND);
+      if (vtt) body = repeatedVtt(text, cycle, seconds);
+      else {
+        const parsed = parseVodPlaylist(text);
+        body = parsed && repeatedPlaylist(parsed, seconds, cycle, `../../${rendition}/`);
+      }
+    }
+    if (body === null) return sendText(reply, 404, NOT_FOUND);
+    return sendBuilt(request, reply, file, body);
+  };
+}
+
+/** Assets whose plain address plays at a length other than their own (manifest "listed"). */
+async function readDefaultLengths(assetsDir: string): Promise<Map<string, number>> {
+  const lengths = new Map<string, number>();
+  try {
+    const manifest = JSON.parse(await readFile(join(assetsDir, 'manifest.json'), 'utf8')) as {
+      media?: { name?: unknown; listed?: unknown }[];
+    };
+    for (const item of Array.isArray(manifest.media) ? manifest.media : []) {
+      const listed = listedSecondsOf(String(item.listed));
+      if (typeof item.name === 'string' && LOOP_NAME.test(item.name) && typeof listed === 'number')
+        lengths.set(item.name, listed);
+    }
+  } catch {
+    // Without a manifest every asset plays at its own length.
+  }
+  return lengths;
+}
+
+function serveFolder(
+  app: FastifyInstance,
+  root: string,
+  prefix: string,
+  before?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+) {
   return app.register(async (scope) => {
     scope.addHook('onRequest', refuseUnsafePaths);
+    if (before) scope.addHook('onRequest', before);
     await scope.register(fastifyStatic, {
       root,
       prefix,
@@ -138,7 +270,13 @@ const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, options)
   const loops = await loadLoops(assetsDir);
 
   await serveFolder(app, join(assetsDir, 'images'), '/images/');
-  await serveFolder(app, join(assetsDir, 'media'), '/media/');
+  const mediaDir = join(assetsDir, 'media');
+  await serveFolder(
+    app,
+    mediaDir,
+    '/media/',
+    listedDurationHook(mediaDir, await readDefaultLengths(assetsDir)),
+  );
 
   app.get<{ Params: { channel: string } }>(
     '/media/live/:channel/index.m3u8',

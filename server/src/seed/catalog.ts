@@ -24,6 +24,8 @@ import {
   type CategoryData,
   type MediaRef,
 } from './catalogData.js';
+import { applyEpisodeStills } from './episodeStills.js';
+import { applyListedDurations } from './listedDurations.js';
 
 function imageFor(images: readonly ImageAsset[], title: string, index: number): string {
   const named = images.find((image) => image.label === title);
@@ -260,4 +262,6 @@ export function seedDemoViewers(db: Db, context: SeedContext): void {
 export const catalogSeeds: Seed[] = [
   { name: 'catalogue', run: (db) => seedCatalogue(db) },
   { name: 'demo-viewers', run: seedDemoViewers },
+  { name: 'listed-durations', run: (db) => applyListedDurations(db) },
+  { name: 'episode-stills', run: (db) => applyEpisodeStills(db) },
 ];

@@ -513,7 +513,12 @@ export const SERIES: readonly SeriesData[] = [
     seasons: [
       {
         label: 1,
-        episodes: [ep('Primeiro Passo', 1), ep('Segundo Passo', 1), ep('Terceiro Passo', 1)],
+        // Ten seconds each, the short asset's own length: no running time in minutes fits.
+        episodes: [
+          ep('Primeiro Passo', null),
+          ep('Segundo Passo', null),
+          ep('Terceiro Passo', null),
+        ],
       },
     ],
   },

@@ -21,6 +21,7 @@ import {
 import { DefaultVideoLayout, defaultLayoutIcons } from '@vidstack/react/player/layouts/default';
 import { useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  ABR_START,
   audioPreferenceFor,
   DEFAULT_CONTROLS_HIDE_DELAY_MS,
   boxAttributesFor,
@@ -30,6 +31,7 @@ import {
   layoutTranslations,
   mediaSrcFor,
   playerLabel,
+  streamDuplicates,
   subtitleTracksFor,
 } from './config';
 import { isRecoveringEngine, resilientEngine } from './engine';
@@ -89,6 +91,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
         provider.library = Engine;
         const { source: current, startAt, audio, sameAddress } = handle.session;
         provider.config = {
+          ...ABR_START,
           ...hlsConfigFor(
             current,
             startAt,
@@ -124,25 +127,31 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     [handle, fail],
   );
 
+  const { source } = session;
+  const subtitleTracks = useMemo(() => subtitleTracksFor(source.subtitles), [source.subtitles]);
+  const subtitleTracksRef = useLatest(subtitleTracks);
+
   // The media's events that go straight to the handle.
   const media = useMemo(
     () => ({
       audioTracksChanged: () => handle.audioTracksChanged(),
-      textTracksChanged: () => handle.textTracksChanged(),
+      textTracksChanged: () => {
+        handle.textTracksChanged();
+        const list = handle.media?.textTracks;
+        if (!list || settingsRef.current.oneSubtitlePerLanguage !== true) return;
+        for (const t of streamDuplicates(list.toArray(), subtitleTracksRef.current)) list.remove(t);
+      },
       played: () => handle.played(),
       paused: () => handle.paused(),
     }),
-    [handle],
+    [handle, settingsRef, subtitleTracksRef],
   );
-
-  const { source } = session;
 
   const translations = useMemo(
     () => layoutTranslations(settings.translations),
     [settings.translations],
   );
   const keyShortcuts = useMemo(() => keyShortcutsFor(MEDIA_KEY_SHORTCUTS, settings), [settings]);
-  const subtitleTracks = useMemo(() => subtitleTracksFor(source.subtitles), [source.subtitles]);
   const slots = useMemo(() => layoutSlots(settings, source), [settings, source]);
   const boxAttributes = boxAttributesFor(settings, source);
 

@@ -14,6 +14,8 @@ import {
   nextIndex,
   pickAudioTrack,
   startIndexFor,
+  languageKey,
+  streamDuplicates,
   subtitleTracksFor,
   wholeSeconds,
 } from './config';
@@ -434,5 +436,50 @@ describe('network subtitles', () => {
 
   it('offers none when there are none', () => {
     expect(subtitleTracksFor(undefined)).toEqual([]);
+  });
+});
+
+describe('one entry per subtitle language', () => {
+  const added = subtitleTracksFor([
+    { url: '/media/alfa/legenda_pt.vtt', label: 'Português', language: 'por' },
+    { url: null, label: 'Español', language: 'es' },
+  ]);
+  const stream = (...languages: string[]) =>
+    languages.map((language, i) => ({ id: `hls-subs-${i}`, kind: 'subtitles', language }));
+  const dropped = (tracks: { id: string; kind: string; language: string }[]) =>
+    streamDuplicates([...tracks, ...added], added).map((t) => `${t.id}|${t.language}`);
+
+  it.each<[string, { id: string; kind: string; language: string }[], string[]]>([
+    ['the stream has no subtitles', [], []],
+    ["the stream's Portuguese goes for the record's file", stream('por'), ['hls-subs-0|por']],
+    [
+      'whatever the spelling of the language',
+      stream('pt-BR', 'POR'),
+      ['hls-subs-0|pt-BR', 'hls-subs-1|POR'],
+    ],
+    ['a language whose entry has no file stays with the stream', stream('spa'), []],
+    ['another language stays', stream('en'), []],
+    ['not subtitles', [{ id: 'hls-chapters', kind: 'chapters', language: 'por' }], []],
+  ])('%s', (_case, tracks, expected) => {
+    expect(dropped(tracks)).toEqual(expected);
+  });
+
+  it('never drops a network entry', () => {
+    expect(streamDuplicates(added, added)).toEqual([]);
+  });
+
+  it.each<[string | null, string]>([
+    ['por', 'pt'],
+    ['pt', 'pt'],
+    ['pt-BR', 'pt'],
+    ['POR', 'pt'],
+    ['eng', 'en'],
+    ['en_US', 'en'],
+    ['spa', 'es'],
+    ['und', 'und'],
+    ['', ''],
+    [null, ''],
+  ])('reads %j as the language %j', (code, key) => {
+    expect(languageKey(code)).toBe(key);
   });
 });

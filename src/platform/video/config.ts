@@ -82,6 +82,13 @@ export function hlsConfigFor(
   return config;
 }
 
+/**
+ * hls.js's automatic quality starts at the lowest rung (it sorts the levels by bit rate) and
+ * climbs as the measured bandwidth allows, so the first picture comes quickly on any network;
+ * left alone it would start with the first level the playlist lists, the largest here.
+ */
+export const ABR_START: Partial<HlsConfig> = { startLevel: 0 };
+
 /** An audio track chosen before a reload or a move to the next item. */
 export interface AudioChoice {
   id: string;
@@ -229,6 +236,49 @@ export interface SubtitleTrackProps {
 }
 
 export const EMPTY_VTT = 'WEBVTT\n\n';
+
+// ISO 639-2 codes of the languages a stream is likely to name, by their two-letter code.
+const TWO_LETTER: Record<string, string> = {
+  por: 'pt',
+  eng: 'en',
+  spa: 'es',
+  fra: 'fr',
+  fre: 'fr',
+  deu: 'de',
+  ger: 'de',
+  ita: 'it',
+};
+
+/** The language a code names, whatever its spelling: "por", "pt", "pt-BR" and "POR" are one. */
+export function languageKey(code: string | null | undefined): string {
+  if (typeof code !== 'string') return '';
+  const primary = code.trim().toLowerCase().split(/[-_]/)[0] ?? '';
+  return TWO_LETTER[primary] ?? primary;
+}
+
+/**
+ * The stream's own subtitle tracks (hls.js lists them as "hls-…") in a language that a network
+ * file added next to the stream comes in too: leaving them out lists each language once, under
+ * the record's own entry. A network entry without a file leaves the stream's track alone, so
+ * the language never ends up with an entry that shows nothing.
+ */
+export function streamDuplicates<T extends { id: string; kind: string; language: string }>(
+  tracks: readonly T[],
+  added: readonly SubtitleTrackProps[],
+): T[] {
+  const withFile = new Set(
+    added
+      .filter((t) => t.src !== undefined)
+      .map((t) => languageKey(t.language))
+      .filter((key) => key !== ''),
+  );
+  return tracks.filter(
+    (t) =>
+      (t.kind === 'subtitles' || t.kind === 'captions') &&
+      t.id.startsWith('hls-') &&
+      withFile.has(languageKey(t.language)),
+  );
+}
 
 export function subtitleTracksFor(
   subtitles: readonly SubtitleSource[] | undefined,

@@ -49,7 +49,10 @@ export interface PlayerDataSource {
   cache?: CacheSettings;
 }
 
-/** How the picture fills the player's box. "fill" stretches it; "contain" letterboxes; "cover" crops. */
+/**
+ * How the picture fills the player's box. "fill" and "contain" fill it as far as the picture's
+ * shape allows, never distorting it (bars where the shapes differ); "cover" crops.
+ */
 export type VideoFit = 'contain' | 'cover' | 'fill';
 
 export interface PlayerMenus {
@@ -110,6 +113,12 @@ export interface PlayerSettings {
   startAudioLanguage?: string;
   /** Idle time before the controls hide while playing. Default 3000 ms. */
   controlsHideDelayMs?: number;
+  /**
+   * List each subtitle language once: the stream's own track in the language of a network
+   * subtitle file (one with an address) is left out of the menu, the file's entry stays.
+   * Default false (both are listed).
+   */
+  oneSubtitlePerLanguage?: boolean;
 }
 
 /** Several sources played in order, with a countdown between them. */
