@@ -35,10 +35,12 @@ import {
 import { isRecoveringEngine, resilientEngine } from './engine';
 import { dispatchPlayerEvent } from './events';
 import { layoutSlots } from './layoutSlots';
+import { offlineLoader } from './offlineLoader';
 import { loadPolicies } from './resilience';
 import { useBackgroundPause } from './useBackgroundPause';
 import { useControlsVisibility } from './useControlsVisibility';
 import { useLayoutReveal } from './useLayoutReveal';
+import { useOfflineSubtitles } from './useOfflineSubtitles';
 import { usePlayerSession } from './usePlayerSession';
 import type { PlayerEvent, VideoPlayerProps } from './types';
 
@@ -96,6 +98,8 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
               startAudioFor(settingsRef.current.startAudioLanguage),
           ),
           ...loadPolicies(),
+          // A downloaded title: every address is answered from storage.
+          ...(current.offline ? { loader: offlineLoader(current.offline) } : {}),
         };
       }
     },
@@ -142,7 +146,15 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     [settings.translations],
   );
   const keyShortcuts = useMemo(() => keyShortcutsFor(MEDIA_KEY_SHORTCUTS, settings), [settings]);
-  const subtitleTracks = useMemo(() => subtitleTracksFor(source.subtitles), [source.subtitles]);
+  const storedSubtitles = useOfflineSubtitles(source);
+  const subtitleTracks = useMemo(
+    () =>
+      subtitleTracksFor(
+        source.subtitles,
+        source.offline ? (storedSubtitles ?? undefined) : undefined,
+      ),
+    [source.subtitles, source.offline, storedSubtitles],
+  );
   const slots = useMemo(() => layoutSlots(settings, source), [settings, source]);
   const boxAttributes = boxAttributesFor(settings, source);
 
@@ -151,7 +163,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
       className={className ? `plateia-player ${className}` : 'plateia-player'}
       {...boxAttributes}
     >
-      {!released && playable && (
+      {!released && playable && (!source.offline || storedSubtitles !== null) && (
         <MediaPlayer
           key={session.generation}
           ref={setPlayer}

@@ -230,8 +230,13 @@ export interface SubtitleTrackProps {
 
 export const EMPTY_VTT = 'WEBVTT\n\n';
 
+/**
+ * `stored`: texts of a downloaded title's files by address. A stored file is given as text; an
+ * address not stored is then not fetched either, it shows no text.
+ */
 export function subtitleTracksFor(
   subtitles: readonly SubtitleSource[] | undefined,
+  stored?: ReadonlyMap<string, string>,
 ): SubtitleTrackProps[] {
   return (subtitles ?? []).map((sub, i) => {
     const base = {
@@ -241,6 +246,10 @@ export function subtitleTracksFor(
       language: typeof sub.language === 'string' ? sub.language : '',
       default: sub.selected === true,
     };
+    if (stored) {
+      const text = typeof sub.url === 'string' ? stored.get(sub.url) : undefined;
+      return { ...base, content: text ?? EMPTY_VTT };
+    }
     return isPlayableUrl(sub.url) ? { ...base, src: sub.url } : { ...base, content: EMPTY_VTT };
   });
 }
