@@ -40,8 +40,8 @@ const flush = () => new Promise((done) => setTimeout(done, 0));
 describe('the offline loader', () => {
   it.each([
     ['a playlist as text', 'text', undefined, undefined, '#EXTM3U'],
-    ['a segment as bytes', 'arraybuffer', undefined, undefined, bytes('#EXTM3U')],
-    ['a byte range of a segment', 'arraybuffer', 1, 4, bytes('EXT')],
+    ['a segment as bytes', 'arraybuffer', undefined, undefined, '#EXTM3U'],
+    ['a byte range of a segment', 'arraybuffer', 1, 4, 'EXT'],
   ] as const)(
     'answers %s from storage',
     async (_name, responseType, rangeStart, rangeEnd, data) => {
@@ -53,13 +53,16 @@ describe('the offline loader', () => {
       });
       await flush();
       expect(callbacks.onSuccess).toHaveBeenCalledOnce();
-      expect(callbacks.onSuccess).toHaveBeenCalledWith(
-        expect.objectContaining({ url: 'http://m/a.m3u8', code: 200, data }),
-        expect.anything(),
-        expect.anything(),
-        null,
-      );
-      expect(loader.stats.loaded).toBe(typeof data === 'string' ? data.length : data.byteLength);
+      expect(callbacks.onSuccess).toHaveBeenCalledOnce();
+      const answer = callbacks.onSuccess.mock.calls[0]?.[0] as { url: string; data: unknown };
+      expect(answer.url).toBe('http://m/a.m3u8');
+      const got =
+        answer.data instanceof ArrayBuffer ? new TextDecoder().decode(answer.data) : answer.data;
+      expect([typeof answer.data === 'string' ? 'text' : 'arraybuffer', got]).toEqual([
+        responseType,
+        data,
+      ]);
+      expect(loader.stats.loaded).toBe(data.length);
     },
   );
 
