@@ -1,8 +1,10 @@
 // The home frame's side drawer, and signing out.
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/controller';
+import { debugLog } from '@/core/diagnostics';
 import { Get } from '@/core/registry';
 import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
+import { downloads } from './downloads/DownloadsController';
 import { openAccount } from './navigation';
 import { ProfileController } from './ProfileController';
 import { reportError } from './reportError';
@@ -51,12 +53,21 @@ export class DrawerWidgetController extends Controller {
     openAccount();
   }
 
+  /** "Meus downloads". */
+  openDownloads(): void {
+    navigation().open({ name: 'downloads' }).catch(reportError);
+  }
+
   /**
    * Signs out without asking the server: the store starts clearing and the login screen
    * replaces everything at once. The header's permanent ProfileController belongs to the
    * account that is leaving, so it goes too: the next subscriber must never see it.
    */
   logout(): void {
+    // Before the store clears: the downloads to delete are the leaving account's.
+    downloads()
+      .signOut()
+      .catch((error: unknown) => debugLog('downloads not removed:', String(error)));
     void this.localShared.clear();
     navigation().clearAndOpen({ name: 'login' }).catch(reportError);
     Get.delete(ProfileController);

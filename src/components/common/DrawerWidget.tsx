@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { DrawerWidgetController } from '@/controllers/DrawerWidgetController';
+import { downloadsOffered } from '@/controllers/downloads/DownloadsController';
 import { ProfileController } from '@/controllers/ProfileController';
 import { keepTabInside } from '@/core/focusTrap';
 import { Get } from '@/core/registry';
@@ -77,6 +78,9 @@ export const DrawerWidget = observer(function DrawerWidget({ controller }: Drawe
       <nav className={styles.entries} aria-label="Conta">
         <MenuItem onPress={entry(() => controller.changeProfile())}>Trocar perfil</MenuItem>
         <MenuItem onPress={entry(() => controller.openAccount())}>Minha conta</MenuItem>
+        {downloadsOffered() && (
+          <MenuItem onPress={entry(() => controller.openDownloads())}>Meus downloads</MenuItem>
+        )}
         <MenuItem onPress={entry()}>Ajuda</MenuItem>
         <MenuItem onPress={entry(() => controller.logout())} isLast>
           Sair

@@ -22,6 +22,9 @@ import type { Serie } from '@/models/Serie';
 import type { Dados } from '@/models/SerieMetadata';
 import { preloadWhenIdle } from '@/platform/video/preload';
 import styles from './SeriePage.module.css';
+import { DownloadButton } from '@/components/downloads/DownloadButton';
+import { episodeDownload } from '@/components/downloads/titles';
+import downloadStyles from '@/components/downloads/DownloadButton.module.css';
 
 /** "TEMPORADA 3": the season's own label, not its position. */
 export function seasonTabText(temporada: number | undefined): string {
@@ -156,10 +159,15 @@ const EpisodeTiles = observer(function EpisodeTiles({
         const episode = episodes[index];
         if (!episode) return null;
         return (
-          <EpisodeTile
-            episode={episode}
-            onOpen={() => controller.openSeasonEpisode(episode, index)}
-          />
+          <div className={downloadStyles.slot}>
+            <EpisodeTile
+              episode={episode}
+              onOpen={() => controller.openSeasonEpisode(episode, index)}
+            />
+            {episode.id !== undefined && controller.serie.id !== undefined && episode.url_video && (
+              <DownloadButton compact title={episodeDownload(controller.serie, episode)} />
+            )}
+          </div>
         );
       }}
     />

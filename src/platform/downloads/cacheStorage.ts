@@ -39,15 +39,20 @@ class CacheBucket implements PieceBucket {
   }
 }
 
+// Cache Storage exists only in secure contexts (HTTPS or loopback).
+const available = () => typeof caches !== 'undefined';
+
 export function cachePieceStorage(): PieceStorage {
   return {
     async bucket(name) {
+      if (!available()) throw new Error('this page has no Cache Storage (not a secure context)');
       return new CacheBucket(await caches.open(PREFIX + name));
     },
     async remove(name) {
-      await caches.delete(PREFIX + name);
+      if (available()) await caches.delete(PREFIX + name);
     },
     async names() {
+      if (!available()) return [];
       return (await caches.keys())
         .filter((name) => name.startsWith(PREFIX))
         .map((name) => name.slice(PREFIX.length));

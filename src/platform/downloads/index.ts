@@ -8,6 +8,11 @@ export { isQuotaError } from './types';
 
 let storage: PieceStorage | undefined;
 
+/** Whether this page can keep downloads: Cache Storage exists only in secure contexts. */
+export function downloadsSupported(): boolean {
+  return typeof caches !== 'undefined';
+}
+
 export function getPieceStorage(): PieceStorage {
   storage ??= cachePieceStorage();
   return storage;
