@@ -137,6 +137,23 @@ export class DownloadsController {
     });
     void this.writeQuality(quality);
     await this.service.start(title, quality);
+    void this.keepServerPosition(title);
+  }
+
+  /** The position saved when the download starts, so the title resumes there offline too. */
+  private async keepServerPosition(title: DownloadTitle): Promise<void> {
+    const account = this.loaded;
+    if (!account) return;
+    const key: PositionKey = {
+      profileId: this.profileId(),
+      titleId: title.titleId,
+      episodeId: title.episodeId,
+    };
+    const position = await this.analytics()
+      .getAnalytics(key.profileId, key.titleId, key.episodeId)
+      .catch(() => 0);
+    if (position <= 0 || (await this.positions.latest(account, key)) !== undefined) return;
+    await this.positions.keep(account, { ...key, position, pending: false }).catch(() => undefined);
   }
 
   pause(id: string): void {
