@@ -4,7 +4,16 @@
 // without fetching a stored piece again; a full disk and a failing segment; "Sair" leaving no
 // media behind.
 import type { Page, Request } from '@playwright/test';
-import { apiAs, detail, leavePlayer, openDrawer, openTitle, showControls, signIn } from './drivers';
+import {
+  apiAs,
+  detail,
+  leavePlayer,
+  openDrawer,
+  openTitle,
+  restart,
+  showControls,
+  signIn,
+} from './drivers';
 import { expect, test, videoTime } from './fixtures';
 
 const FAROL = { id: 1, title: 'O Farol', media: '/media/alfa/' };
@@ -29,11 +38,26 @@ const item = (page: Page, title: string) =>
 /** Names of the download caches and the number of entries they hold. */
 function storedMedia(page: Page): Promise<{ names: string[]; entries: number }> {
   return page.evaluate(async () => {
-    const names = (await caches.keys()).filter((n) => n.startsWith('plateia-dl:'));
+    // The device's own preferences (the default quality) are no media.
+    const names = (await caches.keys()).filter(
+      (n) => n.startsWith('plateia-dl:') && n.includes('|'),
+    );
     let entries = 0;
     for (const name of names) entries += (await (await caches.open(name)).keys()).length;
     return { names, entries };
   });
+}
+
+/**
+ * The app as an installed one runs it: its service worker in control, so its code (the
+ * player's lazily loaded parts included) is there with no network.
+ */
+async function installedApp(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (await page.evaluate(() => navigator.serviceWorker.controller === null)) await restart(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
 async function expectPlayingFrom(page: Page, from: number): Promise<void> {
@@ -67,6 +91,7 @@ test('a movie and an episode play offline from their positions, seek, and the of
   await seed(CAMINHOS.id, episode!.id, 4);
 
   await signIn(page, viewer);
+  await installedApp(page);
   await openTitle(page, 'Filmes', FAROL.title);
   await detail(page).screen.getByRole('button', { name: 'Baixar' }).click();
   await chooseQuality(page, 'Padrão');
@@ -92,6 +117,20 @@ test('a movie and an episode play offline from their positions, seek, and the of
   await expect(item(page, FAROL.title)).toContainText('Expira em 30 dias');
   await expect(page.getByTestId('downloads-storage')).toContainText('usados');
   await page.screenshot({ path: test.info().outputPath('downloads-screen.png') });
+
+  // Played once online, it already comes from storage: no media request.
+  const mediaOnline: string[] = [];
+  const onMedia = (r: Request) => {
+    if (pathOf(r).startsWith('/media/')) mediaOnline.push(pathOf(r));
+  };
+  page.on('request', onMedia);
+  await item(page, FAROL.title)
+    .getByRole('button', { name: `Assistir: ${FAROL.title}` })
+    .click();
+  await expectPlayingFrom(page, 6);
+  await leavePlayer(page);
+  page.off('request', onMedia);
+  expect(mediaOnline).toEqual([]);
 
   // Airplane mode: nothing may leave the page from here on.
   const offlineRequests: string[] = [];
@@ -178,7 +217,7 @@ test('a reload mid-download resumes without fetching a stored piece again', asyn
     timeout: 30_000,
   });
   const storedBefore = await page.evaluate(async () => {
-    const name = (await caches.keys()).find((n) => n.startsWith('plateia-dl:'))!;
+    const name = (await caches.keys()).find((n) => n.includes('|filme-'))!;
     return (await (await caches.open(name)).keys()).map((r) =>
       decodeURIComponent(new URL(r.url).pathname.slice(1)),
     );

@@ -14,7 +14,7 @@ import {
   type PieceStorage,
   type StorageFigures,
 } from '@/platform/downloads';
-import type { OfflineMedia } from '@/platform/video';
+import { warmPlayerForOffline, type OfflineMedia } from '@/platform/video';
 import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { ProfileService } from '@/services/ProfileService';
@@ -117,7 +117,11 @@ export class DownloadsController {
   }
 
   sync(): void {
-    this.records.replace(this.service.records().map((r) => ({ ...r })));
+    const records = this.service.records();
+    this.records.replace(records.map((r) => ({ ...r })));
+    // A title that can be watched offline needs the player's code there too.
+    if (records.some((r) => r.state === 'done') && this.network.online())
+      void warmPlayerForOffline();
   }
 
   dismissNotices(): void {

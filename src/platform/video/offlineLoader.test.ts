@@ -42,6 +42,7 @@ describe('the offline loader', () => {
     ['a playlist as text', 'text', undefined, undefined, '#EXTM3U'],
     ['a segment as bytes', 'arraybuffer', undefined, undefined, '#EXTM3U'],
     ['a byte range of a segment', 'arraybuffer', 1, 4, 'EXT'],
+    ['a whole segment asked as the range 0 to 0', 'arraybuffer', 0, 0, '#EXTM3U'],
   ] as const)(
     'answers %s from storage',
     async (_name, responseType, rangeStart, rangeEnd, data) => {
@@ -65,6 +66,13 @@ describe('the offline loader', () => {
       expect(loader.stats.loaded).toBe(data.length);
     },
   );
+
+  it('reads a relative address as the page resolves it', async () => {
+    const source = media({ [new URL('/media/a/master.m3u8', document.baseURI).href]: '#EXTM3U' });
+    const { callbacks } = load(source, { url: '/media/a/master.m3u8' });
+    await flush();
+    expect(callbacks.onSuccess).toHaveBeenCalledOnce();
+  });
 
   it('fails a piece that is not stored like a 404, and never asks the network', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');

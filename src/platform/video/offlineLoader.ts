@@ -18,10 +18,15 @@ export function rangeOf(
   body: ArrayBuffer,
   context: Pick<LoaderContext, 'rangeStart' | 'rangeEnd'>,
 ) {
+  // hls.js sends 0 and 0 (or nothing) when it wants the whole piece.
   const start = context.rangeStart ?? 0;
-  const end = context.rangeEnd;
-  return start === 0 && end === undefined ? body : body.slice(start, end);
+  const end = context.rangeEnd ?? 0;
+  if (end <= 0) return start > 0 ? body.slice(start) : body;
+  return body.slice(start, end);
 }
+
+const absolute = (url: string): string =>
+  new URL(url, typeof document === 'undefined' ? undefined : document.baseURI).href;
 
 export function offlineLoader(media: OfflineMedia): LoaderClass {
   return class OfflineLoader implements Loader<LoaderContext> {
@@ -40,7 +45,8 @@ export function offlineLoader(media: OfflineMedia): LoaderClass {
       this.callbacks = callbacks;
       const stats = this.stats;
       stats.loading.start = performance.now();
-      media.read(context.url).then(
+      // The master's address comes as the page gave it; pieces are stored by absolute address.
+      media.read(absolute(context.url)).then(
         (piece) => {
           if (this.callbacks !== callbacks || stats.aborted) return;
           if (!piece) {

@@ -518,7 +518,7 @@ export class DownloadService {
     outer.addEventListener('abort', abort);
     const timer = setTimeout(abort, PIECE_TIMEOUT_MS);
     try {
-      const answer = await this.fetchPiece(url, { signal: controller.signal, credentials: 'omit' });
+      const answer = await this.fetchPiece(url, { signal: controller.signal });
       if (!answer.ok) throw new PieceError(`status ${answer.status} for ${url}`);
       const body = await answer.arrayBuffer();
       const length = answer.headers.get('content-length');
