@@ -135,7 +135,11 @@ test('a movie and an episode play offline from their positions, seek, and the of
   // Airplane mode: nothing may leave the page from here on.
   const offlineRequests: string[] = [];
   const onRequest = (r: Request) => {
-    if (r.url().startsWith('http')) offlineRequests.push(pathOf(r));
+    // The player also asks for the page's root (twice per playback, online as well), which
+    // carries no media; everything else counts.
+    if (!r.url().startsWith('http')) return;
+    if (pathOf(r) === '/' && r.resourceType() === 'other') return;
+    offlineRequests.push(`${r.resourceType()} ${pathOf(r)}`);
   };
   await context.setOffline(true);
   page.on('request', onRequest);
@@ -216,17 +220,18 @@ test('a reload mid-download resumes without fetching a stored piece again', asyn
   await expect(detail(page).screen.getByRole('button', { name: /^Baixando [1-9]/ })).toBeVisible({
     timeout: 30_000,
   });
-  const storedBefore = await page.evaluate(async () => {
-    const name = (await caches.keys()).find((n) => n.includes('|filme-'))!;
-    return (await (await caches.open(name)).keys()).map((r) =>
-      decodeURIComponent(new URL(r.url).pathname.slice(1)),
-    );
-  });
-  const storedPaths = storedBefore
-    .filter((k) => k.startsWith('http'))
-    .map((k) => new URL(k).pathname)
-    .filter((p) => p.includes('seg_') || p.endsWith('.vtt'));
-  expect(storedPaths.length).toBeGreaterThan(0);
+  const storedSegments = () =>
+    page.evaluate(async () => {
+      const name = (await caches.keys()).find((n) => n.includes('|filme-'));
+      if (!name) return [];
+      return (await (await caches.open(name)).keys())
+        .map((r) => decodeURIComponent(new URL(r.url).pathname.slice(1)))
+        .filter((k) => k.startsWith('http'))
+        .map((k) => new URL(k).pathname)
+        .filter((p) => p.includes('/seg_'));
+    });
+  await expect.poll(async () => (await storedSegments()).length).toBeGreaterThan(3);
+  const storedPaths = await storedSegments();
 
   fetched.length = 0;
   await faults.reset();
