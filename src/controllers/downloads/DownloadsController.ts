@@ -269,9 +269,12 @@ export class DownloadsController {
 
 let shared: DownloadsController | undefined;
 
-/** Whether the screens offer downloads at all (the device can keep them). */
-export function downloadsOffered(): boolean {
-  return shared ? shared.supported : downloadsSupported();
+/**
+ * Whether the drawer leads to "Meus downloads": once the account has a download on this
+ * device (the list starts from a title's "Baixar"). Observable.
+ */
+export function downloadsListed(): boolean {
+  return shared !== undefined && shared.supported && shared.records.length > 0;
 }
 
 /** The run's downloads. */
