@@ -17,7 +17,7 @@ import styles from './DownloadButton.module.css';
 
 export interface DownloadButtonProps {
   title: DownloadTitle;
-  /** The small form laid over an episode tile. */
+  /** The small form of the season's episode list. */
   compact?: boolean;
 }
 

@@ -22,9 +22,7 @@ import type { Serie } from '@/models/Serie';
 import type { Dados } from '@/models/SerieMetadata';
 import { preloadWhenIdle } from '@/platform/video/preload';
 import styles from './SeriePage.module.css';
-import { DownloadButton } from '@/components/downloads/DownloadButton';
-import { episodeDownload } from '@/components/downloads/titles';
-import downloadStyles from '@/components/downloads/DownloadButton.module.css';
+import { EpisodeDownloads } from '@/components/downloads/EpisodeDownloads';
 
 /** "TEMPORADA 3": the season's own label, not its position. */
 export function seasonTabText(temporada: number | undefined): string {
@@ -101,6 +99,7 @@ const SerieView = observer(function SerieView({ controller }: { controller: Seri
         <SeasonTabs controller={controller} />
         <div className={styles.beforeEpisodes} />
         <EpisodeTiles controller={controller} />
+        <EpisodeDownloads season={controller} />
         <Recommendations controller={controller} />
         <div className={styles.end} />
       </div>
@@ -159,15 +158,10 @@ const EpisodeTiles = observer(function EpisodeTiles({
         const episode = episodes[index];
         if (!episode) return null;
         return (
-          <div className={downloadStyles.slot}>
-            <EpisodeTile
-              episode={episode}
-              onOpen={() => controller.openSeasonEpisode(episode, index)}
-            />
-            {episode.id !== undefined && controller.serie.id !== undefined && episode.url_video && (
-              <DownloadButton compact title={episodeDownload(controller.serie, episode)} />
-            )}
-          </div>
+          <EpisodeTile
+            episode={episode}
+            onOpen={() => controller.openSeasonEpisode(episode, index)}
+          />
         );
       }}
     />
