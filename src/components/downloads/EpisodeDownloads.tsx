@@ -25,7 +25,7 @@ export const EpisodeDownloads = observer(function EpisodeDownloads({
   );
   if (episodes.length === 0) return null;
   return (
-    <ul className={styles.list} aria-label="Baixar episódios">
+    <ul className={styles.list} aria-label="Downloads da temporada">
       {episodes.map((episode) => {
         const title = episodeDownload(season.serie, episode);
         return (
