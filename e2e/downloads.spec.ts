@@ -110,6 +110,7 @@ test('a movie and an episode play offline from their positions, seek, and the of
   await expect(
     detail(page).screen.getByRole('button', { name: `Baixado: ${CAMINHOS.episode}` }),
   ).toBeVisible({ timeout: 60_000 });
+  await page.screenshot({ path: test.info().outputPath('episode-downloaded.png'), fullPage: true });
   await detail(page).back.click();
 
   await openDownloads(page);
