@@ -23,6 +23,8 @@ const PATHS: { [N in RouteName]: string } = {
   moviePlayer: ROUTES.moviePlayer.path({ movie }),
   serie: ROUTES.serie.path({ serie }),
   serieEpisode: ROUTES.serieEpisode.path({ record: movie, index: 2, serieTag: 't' }),
+  downloads: ROUTES.downloads.path(undefined),
+  downloadPlayer: ROUTES.downloadPlayer.path({ id: 'a|12' }),
 };
 
 describe('links read back into routes', () => {
@@ -39,6 +41,8 @@ describe('links read back into routes', () => {
     ['moviePlayer', 'movie'],
     ['serie', 'serie'],
     ['serieEpisode', undefined],
+    ['downloads', 'downloads'],
+    ['downloadPlayer', undefined],
   ])("the route table's path of %s opens %s", (name, opens) => {
     expect(routeOfLink(PATHS[name])?.name).toBe(opens);
   });

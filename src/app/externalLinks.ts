@@ -21,6 +21,7 @@ const LINKS: readonly [RegExp, (match: RegExpExecArray) => Route | undefined][] 
   [/^\/perfis\/novo(?:\/avatar)?$/, () => ({ name: 'profileCreate' })],
   [/^\/conta$/, () => ({ name: 'account' })],
   [/^\/busca$/, () => ({ name: 'search' })],
+  [/^\/downloads$/, () => ({ name: 'downloads' })],
   [
     /^\/filme\/([^/]+)(?:\/assistir)?$/,
     (m) => {

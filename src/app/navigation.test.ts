@@ -171,6 +171,8 @@ describe('the route table', () => {
       },
       '/serie/episodio/31/2',
     ],
+    [{ name: 'downloads' }, '/downloads'],
+    [{ name: 'downloadPlayer', params: { id: 'filme-12' } }, '/downloads/filme-12/assistir'],
   ];
 
   it('gives every screen its own path, parameters written into it', () => {

@@ -2,6 +2,7 @@
 // it. Screens load on first use, except the splash screen, which the start-up bundle carries.
 import type { RouteName, RouteParams } from '@/controllers/routes';
 import type { EntryKind, Screen } from '@/core/navigator';
+import { ResumeMovie } from '@/models/ResumeMovie';
 import { SplashPage } from '@/pages/splash/SplashPage';
 
 /** A loaded screen module: the screen's class, and how a route's parameters build it. */
@@ -116,7 +117,37 @@ export const ROUTES: RouteTable = {
     kind: 'page',
     load: async () => {
       const { VideoPage } = await (await overHome()).loadVideoPage();
-      return { type: VideoPage, build: ({ movie }) => new VideoPage(movie) };
+      const { downloads } = await import('@/controllers/downloads/DownloadsController');
+      return {
+        type: VideoPage,
+        // A downloaded title plays from storage, online or not.
+        build: ({ movie }) =>
+          new VideoPage(movie, { download: downloads().playbackForStream(movie.stream) }),
+      };
+    },
+  },
+  downloads: {
+    path: () => '/downloads',
+    kind: 'page',
+    load: async () => {
+      const { DownloadsPage } = await (await overHome()).loadDownloadsPage();
+      return { type: DownloadsPage, build: () => new DownloadsPage() };
+    },
+  },
+  downloadPlayer: {
+    path: ({ id }) => `/downloads/${encodeURIComponent(id)}/assistir`,
+    kind: 'page',
+    load: async () => {
+      const { VideoPage } = await (await overHome()).loadVideoPage();
+      const { downloads } = await import('@/controllers/downloads/DownloadsController');
+      return {
+        type: VideoPage,
+        build: ({ id }) => {
+          const download = downloads().playback(id);
+          // Gone (deleted or expired): the player says it cannot play.
+          return new VideoPage(download?.record ?? new ResumeMovie({ tipo: 'vod' }), { download });
+        },
+      };
     },
   },
   serie: {

@@ -2,8 +2,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/controller';
 import { overlays, type Overlays } from '@/core/overlays';
+import { debugLog } from '@/core/diagnostics';
 import { Get } from '@/core/registry';
 import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
+import { downloads } from './downloads/DownloadsController';
 import { openAccount } from './navigation';
 import { ProfileController } from './ProfileController';
 import { reportError } from './reportError';
@@ -59,12 +61,21 @@ export class DrawerWidgetController extends Controller {
     openAccount();
   }
 
+  /** "Meus downloads". */
+  openDownloads(): void {
+    navigation().open({ name: 'downloads' }).catch(reportError);
+  }
+
   /**
    * Signs out without asking the server: the store starts clearing and the login screen
    * replaces everything at once. The header's permanent ProfileController belongs to the
    * account that is leaving, so it goes too: the next subscriber must never see it.
    */
   logout(): void {
+    // Before the store clears: the downloads to delete are the leaving account's.
+    downloads()
+      .signOut()
+      .catch((error: unknown) => debugLog('downloads not removed:', String(error)));
     void this.localShared.clear();
     navigation().clearAndOpen({ name: 'login' }).catch(reportError);
     Get.delete(ProfileController);

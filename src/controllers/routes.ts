@@ -18,6 +18,10 @@ export interface RouteParams {
   movie: { movie: ResumeMovie };
   moviePlayer: { movie: ResumeMovie };
   serie: { serie: Serie };
+  /** "Meus downloads" */
+  downloads: undefined;
+  /** A downloaded title, played from storage. */
+  downloadPlayer: { id: string };
   /** An episode of the playlist of the series screen whose controller is tagged `serieTag`. */
   serieEpisode: { record: ResumeMovie; index: number; serieTag: string };
 }

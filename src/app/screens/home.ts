@@ -12,3 +12,4 @@ export const loadSeriePage = () => import('@/pages/serie/SeriePage');
 export const loadSerieVideoPage = () => import('@/pages/serie/SerieVideoPage');
 export const loadSearchPage = () => import('@/pages/search/SearchPage');
 export const loadIndexAccountPage = () => import('@/pages/account/IndexAccountPage');
+export const loadDownloadsPage = () => import('@/pages/downloads/DownloadsPage');

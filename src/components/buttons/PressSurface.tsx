@@ -26,7 +26,16 @@ interface PressSurfaceProps extends Omit<ButtonWidgetProps, 'height'> {
  * A transparent press surface over a rounded box: a real <button> whose overlay lights up on
  * hover and press while the box's fill or border shows through.
  */
-export function PressSurface({ width, height, onPress, label, disabled, ariaLabel, testId, className }: PressSurfaceProps) {
+export function PressSurface({
+  width,
+  height,
+  onPress,
+  label,
+  disabled,
+  ariaLabel,
+  testId,
+  className,
+}: PressSurfaceProps) {
   return (
     <button
       type="button"

@@ -27,7 +27,15 @@ describe.each(BUTTONS)('%s', (_name, Button) => {
 
   it('runs nothing while disabled, and takes an accessible name for non-text labels', async () => {
     const onPress = vi.fn();
-    render(<Button height={44} onPress={onPress} label={<span aria-hidden>★</span>} ariaLabel="Favorito" disabled />);
+    render(
+      <Button
+        height={44}
+        onPress={onPress}
+        label={<span aria-hidden>★</span>}
+        ariaLabel="Favorito"
+        disabled
+      />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Favorito' }));
     expect(onPress).not.toHaveBeenCalled();
   });
@@ -44,7 +52,14 @@ describe('button sizes', () => {
   });
 
   it('keeps the outline button 44 high with no width of its own, whatever it is given', () => {
-    render(<DefaultButtonOutlineWidget width={100} height={60} onPress={() => {}} label="Trocar perfil" />);
+    render(
+      <DefaultButtonOutlineWidget
+        width={100}
+        height={60}
+        onPress={() => {}}
+        label="Trocar perfil"
+      />,
+    );
     const button = screen.getByRole('button');
     expect(getComputedStyle(button).height).toBe('44px');
     expect(button.style.width).toBe('');

@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { DrawerWidgetController } from '@/controllers/DrawerWidgetController';
+import { downloadsListed } from '@/controllers/downloads/DownloadsController';
 import { ProfileController } from '@/controllers/ProfileController';
 import { keepTabInside } from '@/core/focusTrap';
 import { Get } from '@/core/registry';
@@ -77,6 +78,7 @@ export const DrawerWidget = observer(function DrawerWidget({ controller }: Drawe
       <nav className={styles.entries} aria-label="Conta">
         <MenuItem onPress={entry(() => controller.changeProfile())}>Trocar perfil</MenuItem>
         <MenuItem onPress={entry(() => controller.openAccount())}>Minha conta</MenuItem>
+        <DownloadsEntry onPress={entry(() => controller.openDownloads())} />
         <MenuItem onPress={entry()}>Ajuda</MenuItem>
         <MenuItem onPress={entry(() => controller.logout())} isLast>
           Sair
@@ -84,6 +86,11 @@ export const DrawerWidget = observer(function DrawerWidget({ controller }: Drawe
       </nav>
     </div>
   );
+});
+
+/** "Meus downloads", there once the account has a download on this device. */
+const DownloadsEntry = observer(function DownloadsEntry({ onPress }: { onPress: () => void }) {
+  return downloadsListed() ? <MenuItem onPress={onPress}>Meus downloads</MenuItem> : null;
 });
 
 function MenuItem({

@@ -63,12 +63,7 @@ export function HeaderWidget({
             <HeaderAvatarWidget controller={profileController} />
           </button>
         )}
-        <img
-          className={styles.logo}
-          src={HEADER_LOGO}
-          alt="Plateia"
-          height={30}
-        />
+        <img className={styles.logo} src={HEADER_LOGO} alt="Plateia" height={30} />
         {closeSearch ? (
           <button
             type="button"
@@ -79,12 +74,7 @@ export function HeaderWidget({
             <CloseIcon color="#fff" />
           </button>
         ) : (
-          <button
-            type="button"
-            className={styles.icon}
-            onClick={openSearch}
-            aria-label="Pesquisar"
-          >
+          <button type="button" className={styles.icon} onClick={openSearch} aria-label="Pesquisar">
             <SearchIcon color="#fff" />
           </button>
         )}

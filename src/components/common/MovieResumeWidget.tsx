@@ -1,6 +1,7 @@
 // The title header of the movie and series detail screens: the banner melting into the page,
 // the rating and quality badges, running time, title, description, and the play and favourite
 // buttons. Stateless: each screen passes its own values and actions.
+import type { ReactNode } from 'react';
 import { DefaultButtonReversedWidget } from '@/components/buttons/DefaultButtonReversedWidget';
 import { DefaultButtonWidget } from '@/components/buttons/DefaultButtonWidget';
 import { reportScreenView } from '@/controllers/reportError';
@@ -22,6 +23,8 @@ export interface MovieResumeWidgetProps {
   /** The play button's action; without one the title opens in the on-demand player. */
   onPlay?: () => void;
   onFavorite: () => void;
+  /** A further action under the buttons (the download's). */
+  extra?: ReactNode;
 }
 
 /** Height of the description box by its number of characters. */
@@ -60,6 +63,7 @@ export function MovieResumeWidget({
   favorite,
   onPlay,
   onFavorite,
+  extra,
 }: MovieResumeWidgetProps) {
   const ageIcon =
     sinopse.classificacao !== undefined && sinopse.classificacao !== ''
@@ -129,6 +133,7 @@ export function MovieResumeWidget({
             ariaLabel={favorite ? 'Favorito' : 'Adicionar aos favoritos'}
           />
         </div>
+        {extra}
       </div>
     </section>
   );

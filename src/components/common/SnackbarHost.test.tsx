@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { snackbarError, snackbarErrorDefaultText, snackbars, snackbarSuccess } from '@/helpers/snackbar';
+import {
+  snackbarError,
+  snackbarErrorDefaultText,
+  snackbars,
+  snackbarSuccess,
+} from '@/helpers/snackbar';
 import { SnackbarHost } from './SnackbarHost';
 
 const WHITE = 'rgb(255, 255, 255)';
@@ -29,14 +34,35 @@ describe('snack bars', () => {
   });
 
   it.each([
-    ['snackbarError', () => snackbarError('Digite um nome para o perfil'), 'ErrorDigite um nome para o perfil', 'rgb(226, 6, 6)', WHITE],
-    ['snackbarSuccess', () => snackbarSuccess(), 'SucessoPerfil criado', 'rgba(75, 181, 67, 0.976)', WHITE],
-    ['snackbarErrorDefaultText', () => snackbarErrorDefaultText('Email is required'), 'ErrorEmail is required', 'rgb(226, 6, 6)', 'rgba(0, 0, 0, 0.87)'],
-  ])('%s shows its title, message and colours in the live region', (_name, show, text, background, color) => {
-    act(show);
-    expect(shown()).toEqual({ text, background, color });
-    expect(screen.getByRole('status').contains(screen.getByTestId('snackbar'))).toBe(true);
-  });
+    [
+      'snackbarError',
+      () => snackbarError('Digite um nome para o perfil'),
+      'ErrorDigite um nome para o perfil',
+      'rgb(226, 6, 6)',
+      WHITE,
+    ],
+    [
+      'snackbarSuccess',
+      () => snackbarSuccess(),
+      'SucessoPerfil criado',
+      'rgba(75, 181, 67, 0.976)',
+      WHITE,
+    ],
+    [
+      'snackbarErrorDefaultText',
+      () => snackbarErrorDefaultText('Email is required'),
+      'ErrorEmail is required',
+      'rgb(226, 6, 6)',
+      'rgba(0, 0, 0, 0.87)',
+    ],
+  ])(
+    '%s shows its title, message and colours in the live region',
+    (_name, show, text, background, color) => {
+      act(show);
+      expect(shown()).toEqual({ text, background, color });
+      expect(screen.getByRole('status').contains(screen.getByTestId('snackbar'))).toBe(true);
+    },
+  );
 
   it('shows each for 3 s, the second waiting in line behind the first', () => {
     act(() => {

@@ -12,7 +12,11 @@ const TEXT_COLOR: Record<Snackbar['text'], string> = {
  * Draws the current snack bar floating at the top of the screen. The live region stays mounted
  * so screen readers announce each new message.
  */
-export const SnackbarHost = observer(function SnackbarHost({ store = snackbars }: { store?: SnackbarStore }) {
+export const SnackbarHost = observer(function SnackbarHost({
+  store = snackbars,
+}: {
+  store?: SnackbarStore;
+}) {
   const snack = store.current;
   return (
     <div className={styles.host} role="status" aria-live="polite" aria-atomic="true">
@@ -21,7 +25,10 @@ export const SnackbarHost = observer(function SnackbarHost({ store = snackbars }
           // A new key per snack bar restarts the slide-in.
           key={snack.id}
           className={`${styles.snack} ${store.leaving ? styles.leaving : ''}`}
-          style={{ backgroundColor: argbToCss(ThemeColors[snack.background]), color: TEXT_COLOR[snack.text] }}
+          style={{
+            backgroundColor: argbToCss(ThemeColors[snack.background]),
+            color: TEXT_COLOR[snack.text],
+          }}
           data-testid="snackbar"
           data-leaving={store.leaving || undefined}
         >

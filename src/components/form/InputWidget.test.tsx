@@ -29,7 +29,12 @@ describe('InputWidget', () => {
       const [text, setText] = useState('a@b');
       return (
         <>
-          <InputWidget label="Email" type="email" value={text} onChange={(t) => setText(t.toUpperCase())} />
+          <InputWidget
+            label="Email"
+            type="email"
+            value={text}
+            onChange={(t) => setText(t.toUpperCase())}
+          />
           <output>{text}</output>
         </>
       );

@@ -43,7 +43,11 @@ const BORDER = {
   error: argbToCss(ThemeColors.red100),
 } as const;
 
-function inputBorderColor(state: { focused: boolean; error: boolean; noFocusBorder: boolean }): string {
+function inputBorderColor(state: {
+  focused: boolean;
+  error: boolean;
+  noFocusBorder: boolean;
+}): string {
   if (state.error) return BORDER.error;
   if (state.focused && !state.noFocusBorder) return BORDER.focus;
   return BORDER.idle;

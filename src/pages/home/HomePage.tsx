@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { DrawerScaffold } from '@/components/common/DrawerWidget';
 import { HeaderWidget } from '@/components/common/HeaderWidget';
 import { DRAWER_HOME_TAG, DrawerWidgetController } from '@/controllers/DrawerWidgetController';
+import { downloads } from '@/controllers/downloads/DownloadsController';
 import { HomeController } from '@/controllers/HomeController';
 import { TvMoviesController } from '@/controllers/TvMoviesController';
 import type { Screen } from '@/core/navigator';
@@ -42,6 +43,10 @@ export class HomePage implements Screen {
   constructor() {
     // Every lookup makes a new live-TV controller, so each visit to the section loads again.
     Get.create(TvMoviesController, () => new TvMoviesController());
+    // Downloads left unfinished by an earlier run carry on.
+    void downloads()
+      .ensureLoaded()
+      .catch(() => undefined);
   }
 
   readonly view = () => <HomeView page={this} />;

@@ -9,6 +9,8 @@ import type { ResumeMovie } from '@/models/ResumeMovie';
 import { navigation } from '@/controllers/routes';
 import { preloadWhenIdle } from '@/platform/video/preload';
 import styles from './MoviePage.module.css';
+import { DownloadButton } from '@/components/downloads/DownloadButton';
+import { movieDownload } from '@/components/downloads/titles';
 
 export class MoviePage implements Screen {
   readonly controller: MovieController;
@@ -43,6 +45,11 @@ const MovieView = observer(function MovieView({ controller }: { controller: Movi
           onFavorite={() => {
             if (sinopse.id !== undefined) void controller.setFavorite(sinopse.id);
           }}
+          extra={
+            controller.hasStream && sinopse.id !== undefined && sinopse.stream ? (
+              <DownloadButton title={movieDownload(sinopse)} />
+            ) : undefined
+          }
         />
         <Recommendations controller={controller} />
         <div className={styles.end} />

@@ -17,12 +17,7 @@ export function ProfileAppBar({ withBack }: { withBack: boolean }) {
           <BackArrowIcon color="#fff" />
         </button>
       )}
-      <img
-        className={styles.logo}
-        src={HEADER_LOGO}
-        alt="Plateia"
-        height={30}
-      />
+      <img className={styles.logo} src={HEADER_LOGO} alt="Plateia" height={30} />
     </header>
   );
 }

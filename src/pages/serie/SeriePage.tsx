@@ -22,6 +22,7 @@ import type { Serie } from '@/models/Serie';
 import type { Dados } from '@/models/SerieMetadata';
 import { preloadWhenIdle } from '@/platform/video/preload';
 import styles from './SeriePage.module.css';
+import { EpisodeDownloads } from '@/components/downloads/EpisodeDownloads';
 
 /** "TEMPORADA 3": the season's own label, not its position. */
 export function seasonTabText(temporada: number | undefined): string {
@@ -98,6 +99,7 @@ const SerieView = observer(function SerieView({ controller }: { controller: Seri
         <SeasonTabs controller={controller} />
         <div className={styles.beforeEpisodes} />
         <EpisodeTiles controller={controller} />
+        <EpisodeDownloads season={controller} />
         <Recommendations controller={controller} />
         <div className={styles.end} />
       </div>

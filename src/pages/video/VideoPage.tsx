@@ -26,6 +26,7 @@ import {
   type PlayerSettings,
 } from '@/platform/video';
 import { settleAudio } from './audioRule';
+import type { DownloadPlayback } from '@/controllers/downloads/DownloadsController';
 
 export const CAST_DISCOVERY_MS = 5_000;
 export const SUBTITLE_LABEL = 'Português';
@@ -65,12 +66,15 @@ export interface VideoPageOptions {
   /** Where the player comes from; tests pass the fake's loader. */
   loader?: PlayerLoader;
   platform?: Platform;
+  /** A downloaded title: played from storage, its positions kept on the device while offline. */
+  download?: DownloadPlayback;
 }
 
 export class VideoPage implements Screen {
   readonly controller: VideoController;
   readonly view = () => <VideoView page={this} />;
   readonly loader: PlayerLoader | undefined;
+  readonly download: DownloadPlayback | undefined;
 
   /** Set once the saved position is known. */
   source: PlayerDataSource | undefined;
@@ -96,10 +100,13 @@ export class VideoPage implements Screen {
     options: VideoPageOptions = {},
   ) {
     this.loader = options.loader;
+    this.download = options.download;
     this.controller = Get.put(VideoController, new VideoController());
+    const { download } = this;
     this.reporter = new PositionReporter({
       player: () => this.player,
-      save: (position, saved) => this.controller.saveTime(position, saved),
+      save: (position, saved) =>
+        download ? download.saveTime(position) : this.controller.saveTime(position, saved),
       every: (tick) => setInterval(tick, SAVE_INTERVAL_MS),
     });
 
@@ -110,7 +117,7 @@ export class VideoPage implements Screen {
 
     // The player's chunk loads while the position is asked for, not after.
     void (this.loader ?? loadPlayer)().catch(() => undefined);
-    void this.controller.getTime(record).then((position) => {
+    void (download ? download.getTime() : this.controller.getTime(record)).then((position) => {
       if (!this.disposed) this.buildPlayer(position);
     });
     this.reporter.start(record);
@@ -123,6 +130,7 @@ export class VideoPage implements Screen {
 
   buildPlayer(position: number): void {
     this.source = movieSource(this.record);
+    if (this.download) this.source.offline = this.download.media;
     this.settings = movieSettings(position);
     this.audioSettled = false;
     this.loaded = false;

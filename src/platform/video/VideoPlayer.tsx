@@ -37,10 +37,12 @@ import {
 import { isRecoveringEngine, resilientEngine } from './engine';
 import { dispatchPlayerEvent } from './events';
 import { layoutSlots } from './layoutSlots';
+import { offlineLoader } from './offlineLoader';
 import { loadPolicies } from './resilience';
 import { useBackgroundPause } from './useBackgroundPause';
 import { useControlsVisibility } from './useControlsVisibility';
 import { useLayoutReveal } from './useLayoutReveal';
+import { useOfflineSubtitles } from './useOfflineSubtitles';
 import { usePlayerSession } from './usePlayerSession';
 import type { PlayerEvent, VideoPlayerProps } from './types';
 
@@ -99,6 +101,8 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
               startAudioFor(settingsRef.current.startAudioLanguage),
           ),
           ...loadPolicies(),
+          // A downloaded title: every address is answered from storage.
+          ...(current.offline ? { loader: offlineLoader(current.offline) } : {}),
         };
       }
     },
@@ -128,7 +132,15 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   );
 
   const { source } = session;
-  const subtitleTracks = useMemo(() => subtitleTracksFor(source.subtitles), [source.subtitles]);
+  const storedSubtitles = useOfflineSubtitles(source);
+  const subtitleTracks = useMemo(
+    () =>
+      subtitleTracksFor(
+        source.subtitles,
+        source.offline ? (storedSubtitles ?? undefined) : undefined,
+      ),
+    [source.subtitles, source.offline, storedSubtitles],
+  );
   const subtitleTracksRef = useLatest(subtitleTracks);
 
   // The media's events that go straight to the handle.
@@ -160,7 +172,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
       className={className ? `plateia-player ${className}` : 'plateia-player'}
       {...boxAttributes}
     >
-      {!released && playable && (
+      {!released && playable && (!source.offline || storedSubtitles !== null) && (
         <MediaPlayer
           key={session.generation}
           ref={setPlayer}

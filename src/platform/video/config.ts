@@ -280,8 +280,13 @@ export function streamDuplicates<T extends { id: string; kind: string; language:
   );
 }
 
+/**
+ * `stored`: texts of a downloaded title's files by address. A stored file is given as text; an
+ * address not stored is then not fetched either, it shows no text.
+ */
 export function subtitleTracksFor(
   subtitles: readonly SubtitleSource[] | undefined,
+  stored?: ReadonlyMap<string, string>,
 ): SubtitleTrackProps[] {
   return (subtitles ?? []).map((sub, i) => {
     const base = {
@@ -291,6 +296,10 @@ export function subtitleTracksFor(
       language: typeof sub.language === 'string' ? sub.language : '',
       default: sub.selected === true,
     };
+    if (stored) {
+      const text = typeof sub.url === 'string' ? stored.get(sub.url) : undefined;
+      return { ...base, content: text ?? EMPTY_VTT };
+    }
     return isPlayableUrl(sub.url) ? { ...base, src: sub.url } : { ...base, content: EMPTY_VTT };
   });
 }

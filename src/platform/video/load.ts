@@ -29,3 +29,15 @@ export function loadPlayer(): Promise<PlayerModule> {
 export function loadedPlayer(): PlayerModule | undefined {
   return loaded;
 }
+
+/**
+ * Fetches, while the network is there, the player parts that otherwise load on first use (its
+ * chunk, and the subtitle parser the player imports when a track is read), so a downloaded
+ * title plays with none. A failure is left for a later call.
+ */
+export function warmPlayerForOffline(): Promise<void> {
+  return Promise.all([loadPlayer(), import('media-captions')]).then(
+    () => undefined,
+    () => undefined,
+  );
+}

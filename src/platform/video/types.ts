@@ -36,6 +36,11 @@ export interface CacheSettings {
   cacheKey?: string;
 }
 
+/** A downloaded title's stored pieces, answered by the address the stream names them by. */
+export interface OfflineMedia {
+  read(url: string): Promise<{ body: ArrayBuffer; type: string } | undefined>;
+}
+
 export interface PlayerDataSource {
   /** HLS master playlist (or a plain video file: .mp4, .webm, .m4v). */
   url: string;
@@ -47,6 +52,8 @@ export interface PlayerDataSource {
   useMasterTracks?: boolean;
   buffering?: BufferingSettings;
   cache?: CacheSettings;
+  /** Plays from the device's storage: every playlist, segment and subtitle file comes from here. */
+  offline?: OfflineMedia;
 }
 
 /**
