@@ -40,7 +40,7 @@ import { useBackgroundPause } from './useBackgroundPause';
 import { useControlsVisibility } from './useControlsVisibility';
 import { useLayoutReveal } from './useLayoutReveal';
 import { usePlayerSession } from './usePlayerSession';
-import type { PlayerEvent, VideoPlayerProps } from './types';
+import type { PlayerEvent, PlaylistItemCard, PlaylistSource, VideoPlayerProps } from './types';
 
 export { LAYOUT_DELAY_MS } from './config';
 
@@ -54,10 +54,19 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     [eventsRef],
   );
 
-  const { session, released, countdown, error, playable, handle, fail, ended } = usePlayerSession(
-    props,
-    send,
-  );
+  const {
+    session,
+    released,
+    countdown,
+    upNext,
+    cancelCountdown,
+    skipCountdown,
+    error,
+    playable,
+    handle,
+    fail,
+    ended,
+  } = usePlayerSession(props, send);
   useImperativeHandle(ref, () => handle, [handle]);
   useBackgroundPause(handle, settings);
   const controls = useControlsVisibility(settings.controls, send);
@@ -198,9 +207,13 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
         </MediaPlayer>
       )}
       {countdown !== null && countdown > 0 && (
-        <div className="plateia-player__countdown" role="status" aria-live="polite">
-          {`${settings.translations.nextVideo} ${countdown}`}
-        </div>
+        <CountdownCard
+          text={`${settings.translations.nextVideo} ${countdown}`}
+          card={upNext === null ? undefined : props.playlist?.itemCards?.[upNext]}
+          actions={props.playlist?.countdownActions}
+          onCancel={cancelCountdown}
+          onPlayNow={skipCountdown}
+        />
       )}
       {error !== null && (
         <div className="plateia-player__error" role="alert">
@@ -213,6 +226,45 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
         </div>
       )}
       <div className="plateia-player__menus" ref={setMenuHost} />
+    </div>
+  );
+}
+
+interface CountdownCardProps {
+  text: string;
+  card: PlaylistItemCard | undefined;
+  actions: PlaylistSource['countdownActions'];
+  onCancel(): void;
+  onPlayNow(): void;
+}
+
+/** The countdown to the next item, with what comes next and, when offered, the viewer's choices. */
+function CountdownCard({ text, card, actions, onCancel, onPlayNow }: CountdownCardProps) {
+  const rich = card !== undefined || actions !== undefined;
+  return (
+    <div
+      className={
+        rich ? 'plateia-player__countdown plateia-player__upnext' : 'plateia-player__countdown'
+      }
+      data-testid="player-countdown"
+    >
+      {card?.still && <img className="plateia-player__upnext-still" src={card.still} alt="" />}
+      <div className="plateia-player__upnext-body">
+        <div role="status" aria-live="polite">
+          {text}
+        </div>
+        {card?.title && <p className="plateia-player__upnext-title">{card.title}</p>}
+        {actions && (
+          <div className="plateia-player__upnext-actions">
+            <button type="button" className="plateia-player__upnext-cancel" onClick={onCancel}>
+              {actions.cancel}
+            </button>
+            <button type="button" className="plateia-player__upnext-now" onClick={onPlayNow}>
+              {actions.playNow}
+            </button>
+          </div>
+        )}
+      </div>
     </div>
   );
 }

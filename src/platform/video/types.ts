@@ -121,6 +121,16 @@ export interface PlaylistSource {
   countdownSeconds: number;
   /** After the last item, continue with the first. */
   loop: boolean;
+  /** What the countdown card shows of each item, index for index. */
+  itemCards?: readonly (PlaylistItemCard | undefined)[];
+  /** With these texts the countdown card offers to stay on the ended item or start the next now. */
+  countdownActions?: { cancel: string; playNow: string };
+}
+
+export interface PlaylistItemCard {
+  title?: string;
+  /** A picture of the item, shown beside its title. */
+  still?: string;
 }
 
 export type PlayerEvent =
@@ -137,8 +147,13 @@ export type PlayerEvent =
   /** The audio-track list or its selection changed. */
   | { type: 'audioTracks' }
   | { type: 'error'; message: string }
-  /** A playlist moved to another item (also to the same one again when it wraps). */
-  | { type: 'itemChanged'; index: number };
+  /**
+   * A playlist moved to another item (also to the same one again when it wraps); `byViewer`
+   * when the viewer started it before the countdown ran out.
+   */
+  | { type: 'itemChanged'; index: number; byViewer?: true }
+  /** The viewer stopped the countdown: the ended item stays. */
+  | { type: 'countdownCancelled' };
 
 export type PlayerEventType = PlayerEvent['type'];
 
