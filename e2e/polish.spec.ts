@@ -1,14 +1,19 @@
 // The details viewers expect of a streaming app, at phone size: the login form's keyboard and
 // credential hints, Escape on the search dialog, the player's words in Portuguese, the ends of
 // titles, the device list, touch targets, the banner swipe, the live guide and the console.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   apiAs,
   chooser,
   detail,
   firstPlayingTime,
+  accountArea,
+  live,
   loginScreen,
+  menu,
+  openAccount,
+  openDrawer,
   openLogin,
   openTitle,
   searchScreen,
@@ -92,6 +97,26 @@ async function nearTheEnd(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The player paused near its start with its controls up, where they stay: the movie is short
+ * and may end (or the player reload) while a busy machine runs the test, and a tap on the
+ * picture, which brings the controls back, also plays again.
+ */
+async function pausedWithControls(page: Page): Promise<void> {
+  const player = page.locator('[data-media-player]');
+  await expect(async () => {
+    const again = page.getByRole('button', { name: 'Assistir novamente' });
+    if (await again.isVisible()) await again.click();
+    await showControls(page);
+    await page.locator('video').evaluate((v: HTMLVideoElement) => {
+      v.currentTime = 1;
+      v.pause();
+    });
+    await expect(player).toHaveAttribute('data-paused', '', { timeout: 2_000 });
+    await expect(player).toHaveAttribute('data-controls', '', { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 test.describe('player', () => {
   test('every name the controls give assistive technology is Portuguese, mute included', async ({
     signedIn: page,
@@ -99,7 +124,7 @@ test.describe('player', () => {
     await openTitle(page, 'Filmes', 'O Farol');
     await detail(page).play.click();
     await firstPlayingTime(page);
-    await showControls(page);
+    await pausedWithControls(page);
     const player = page.locator('[data-media-player]');
     const tree = await player.ariaSnapshot();
     for (const name of [
@@ -134,7 +159,6 @@ test.describe('player', () => {
       await expect(
         tips.filter({ hasText: on ? /^Ativar legendas$/ : 'Desativar legendas' }),
       ).toHaveCount(0);
-      await showControls(page);
       await captions.click();
       await expect(captions).toHaveAttribute('aria-pressed', String(!on));
     }
@@ -207,4 +231,150 @@ test.describe('player', () => {
     await firstPlayingTime(page);
     expect(await videoTime(page)).toBeLessThan(5);
   });
+});
+
+/**
+ * The hit area through a control's centre: how far out, up and down and to either side, a tap
+ * still lands on the control (probed with elementFromPoint, up to 44 px each way).
+ */
+async function hitArea(target: Locator): Promise<{ width: number; height: number }> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const lands = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (el === hit || el.contains(hit));
+    };
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 44 && lands(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+      return d;
+    };
+    return {
+      width: reach(-1, 0) + reach(1, 0) + 1,
+      height: reach(0, -1) + reach(0, 1) + 1,
+    };
+  });
+}
+
+test.describe('touch targets of at least 44 × 44', () => {
+  const big = async (name: string, target: Locator) => {
+    const area = await hitArea(target);
+    expect.soft(area.width, `${name} width`).toBeGreaterThanOrEqual(44);
+    expect.soft(area.height, `${name} height`).toBeGreaterThanOrEqual(44);
+  };
+
+  test('header, section tabs, drawer, chips and "Voltar"', async ({ signedIn: page }) => {
+    await big('avatar', page.getByTestId('header-avatar'));
+    await big('search', page.getByRole('button', { name: 'Pesquisar' }));
+    for (const name of ['Home', 'Filmes', 'Séries']) await big(`tab ${name}`, menu(page, name));
+
+    const drawer = await openDrawer(page);
+    for (const name of ['Trocar perfil', 'Minha conta', 'Ajuda', 'Sair'])
+      await big(name, drawer.getByRole('button', { name }));
+    await big('close', drawer.getByRole('button', { name: /Fechar/ }));
+    await drawer.getByRole('button', { name: /Fechar/ }).click();
+
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    const chips = page.getByRole('group', { name: 'Filtrar resultados' }).getByRole('button');
+    for (const chip of await chips.all()) await big(`chip ${await chip.textContent()}`, chip);
+    await page.keyboard.press('Escape');
+
+    await openTitle(page, 'Filmes', 'O Farol');
+    await big('Voltar', detail(page).back);
+  });
+
+  test('live TV chips', async ({ signedIn: page }) => {
+    await menu(page, 'Tv').click();
+    await expect(live(page).chips.first()).toBeVisible();
+    for (const chip of (await live(page).chips.all()).slice(0, 3))
+      await big(`chip ${await chip.textContent()}`, chip);
+  });
+
+  test('"Desconectar"', async ({ signedIn: page }) => {
+    await openAccount(page);
+    await accountArea(page).tab('Gerenciar Dispositivo').click();
+    await big(
+      'Desconectar',
+      accountArea(page).cards.first().getByRole('button', { name: 'Desconectar' }),
+    );
+  });
+
+  test('player buttons and "Voltar"', async ({ signedIn: page }) => {
+    await openTitle(page, 'Filmes', 'O Farol');
+    await detail(page).play.click();
+    await firstPlayingTime(page);
+    await showControls(page);
+    const player = page.locator('[data-media-player]');
+    const names = ['Legendas', 'Configurações', 'Silenciar', 'Retroceder', 'Reproduzir', 'Avançar'];
+    // Measured together while the controls are up; the short movie may end or the player may
+    // reload meanwhile, so the controls are brought back until one measurement sees them all.
+    await expect(async () => {
+      await pausedWithControls(page);
+      const areas = await Promise.all([
+        ...names.map((name) => hitArea(player.getByRole('button', { name }))),
+        hitArea(page.getByRole('button', { name: 'Voltar' })),
+      ]);
+      areas.forEach((area, i) => {
+        const name = names[i] ?? 'Voltar';
+        expect(area.width, `${name} width`).toBeGreaterThanOrEqual(44);
+        expect(area.height, `${name} height`).toBeGreaterThanOrEqual(44);
+      });
+    }).toPass({ timeout: 30_000 });
+  });
+});
+
+/** A one-finger swipe across `target`, as touch events, from its centre by `dx`. */
+async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (px: number) => [{ x: px, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x) });
+  for (let i = 1; i <= 5; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(x + (dx * i) / 5),
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the banner follows a swipe, shows where it is, restarts its 10 s and ends the synopsis in an ellipsis', async ({
+  signedIn: page,
+}) => {
+  const carousel = page.getByRole('region', { name: 'Destaques' });
+  const slides = carousel.getByTestId('slide');
+  await expect(slides.first()).toHaveAttribute('data-current', 'true');
+  const count = await slides.count();
+  expect(count).toBeGreaterThan(2);
+  const current = () =>
+    slides.evaluateAll((all) => all.findIndex((s) => s.dataset.current === 'true'));
+  const dots = carousel.getByTestId('slide-dots');
+  await expect(dots).toContainText(`Destaque 1 de ${count}`);
+
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await swipe(page, carousel, -160);
+  await expect.poll(current).toBe(1);
+  await expect(dots).toContainText(`Destaque 2 de ${count}`);
+  await page.clock.runFor(5_000);
+  await swipe(page, carousel, 160);
+  await expect.poll(current).toBe(0);
+  await swipe(page, carousel, 160);
+  await expect.poll(current).toBe(count - 1);
+  // A full 10 s on the slide the viewer chose.
+  await page.clock.runFor(9_900);
+  expect(await current()).toBe(count - 1);
+  await page.clock.runFor(200);
+  await expect.poll(current).toBe(0);
+  // A short or mostly vertical move is no swipe.
+  await swipe(page, carousel, -20);
+  expect(await current()).toBe(0);
+
+  const synopsis = slides.first().locator('p').first();
+  await expect(synopsis).toHaveCSS('height', '50px');
+  await expect(synopsis).toHaveCSS('-webkit-line-clamp', '3');
 });
