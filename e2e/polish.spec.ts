@@ -378,3 +378,33 @@ test('the banner follows a swipe, shows where it is, restarts its 10 s and ends 
   await expect(synopsis).toHaveCSS('height', '50px');
   await expect(synopsis).toHaveCSS('-webkit-line-clamp', '3');
 });
+
+test('live TV marks the channel playing in the guide and the grid and names it over the picture', async ({
+  signedIn: page,
+}) => {
+  await menu(page, 'Tv').click();
+  const tv = live(page);
+  const tiles = (area: Locator) => area.getByTestId('tv-tile');
+  const marked = (area: Locator) =>
+    tiles(area).evaluateAll((all) =>
+      all
+        .filter((t) => t.getAttribute('aria-current') === 'true')
+        .map((t) => t.getAttribute('aria-label')),
+    );
+  const name = page.getByTestId('tv-channel-name');
+  await expect(tiles(tv.guide).first()).toBeVisible();
+  const first = await tiles(tv.guide).first().getAttribute('aria-label');
+  await expect.poll(() => marked(tv.guide)).toEqual([first]);
+  await expect(name).toHaveText(first!);
+
+  await tv.guide.getByRole('button', { name: 'Esporte Mais' }).click();
+  await expect.poll(() => marked(tv.guide)).toEqual(['Esporte Mais']);
+  await expect(name).toHaveText('Esporte Mais');
+
+  await tv.chip('Notícias').click();
+  await tv.grid.getByRole('button', { name: 'Rio TV' }).click();
+  await expect.poll(() => marked(tv.grid)).toEqual(['Rio TV']);
+  await expect(name).toHaveText('Rio TV');
+  // The ring is drawn, not only announced.
+  await expect(tv.grid.getByRole('button', { name: 'Rio TV' })).toHaveCSS('box-shadow', /inset/);
+});
