@@ -408,3 +408,36 @@ test('live TV marks the channel playing in the guide and the grid and names it o
   // The ring is drawn, not only announced.
   await expect(tv.grid.getByRole('button', { name: 'Rio TV' })).toHaveCSS('box-shadow', /inset/);
 });
+
+test.describe('keyboard', () => {
+  test('in the home frame Tab reaches the header before the section', async ({
+    signedIn: page,
+  }) => {
+    await page.locator('section[data-entry]:not([hidden])').last().focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('header-avatar')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Pesquisar' })).toBeFocused();
+  });
+
+  test('the player takes its shortcuts as soon as it plays', async ({ signedIn: page }) => {
+    await openTitle(page, 'Filmes', 'O Farol');
+    await detail(page).play.click();
+    await firstPlayingTime(page);
+    const video = page.locator('video');
+    await expect(page.locator('[data-media-player]')).toBeFocused();
+    await page.keyboard.press('k');
+    await expect(video).toHaveJSProperty('paused', true);
+    await page.keyboard.press(' ');
+    await expect(video).toHaveJSProperty('paused', false);
+    await page.keyboard.press('m');
+    await expect(video).toHaveJSProperty('muted', true);
+    await page.keyboard.press('k');
+    await expect(video).toHaveJSProperty('paused', true);
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.currentTime = 2;
+    });
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(4);
+  });
+});

@@ -73,8 +73,12 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const layout = useLayoutReveal(!released && playable);
   const [menuHost, setMenuHost] = useState<HTMLDivElement | null>(null);
 
+  const playerRef = useRef<MediaPlayerInstance | null>(null);
   const setPlayer = useCallback(
-    (instance: MediaPlayerInstance | null) => handle.attach(instance),
+    (instance: MediaPlayerInstance | null) => {
+      playerRef.current = instance;
+      handle.attach(instance);
+    },
     [handle],
   );
   const settingsRef = useLatest(settings);
@@ -120,7 +124,8 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     handle.canPlay();
     syncControls(media.state.controlsVisible);
     handle.ready();
-  }, [handle, showLayout, syncControls]);
+    if (settingsRef.current.focusOnStart) takeFocus(playerRef.current?.el ?? null);
+  }, [handle, showLayout, syncControls, settingsRef]);
 
   const onError = useCallback(
     (detail: MediaErrorDetail) => {
@@ -267,6 +272,21 @@ function CountdownCard({ text, card, actions, onCancel, onPlayNow }: CountdownCa
       </div>
     </div>
   );
+}
+
+/**
+ * Moves the focus onto the player, where its key shortcuts listen, unless the viewer has put
+ * it on a control (containers such as the screen itself hold it with a negative tab index).
+ */
+function takeFocus(player: HTMLElement | null): void {
+  if (!player) return;
+  const active = document.activeElement;
+  if (active && player.contains(active)) return;
+  const neutral =
+    !(active instanceof HTMLElement) || active === document.body || active.tabIndex < 0;
+  if (!neutral) return;
+  if (!player.hasAttribute('tabindex')) player.setAttribute('tabindex', '-1');
+  player.focus({ preventScroll: true });
 }
 
 /** The value of this render, for callbacks made once that must not hold on to a stale one. */

@@ -93,6 +93,11 @@ export interface PlayerSettings {
   menus: PlayerMenus;
   /** The picture-in-picture button. Default true. */
   pictureInPicture?: boolean;
+  /**
+   * A full-screen player: it takes the keyboard focus when it can play, unless a control has it,
+   * so its shortcuts (space, k, arrows, f, m) work at once.
+   */
+  focusOnStart?: boolean;
   translations: PlayerTranslations;
   fit: VideoFit;
   /** The player's own full-screen button and double tap. */
