@@ -9,6 +9,7 @@ import {
   detail,
   firstPlayingTime,
   accountArea,
+  addProfile,
   live,
   loginScreen,
   menu,
@@ -16,9 +17,11 @@ import {
   openDrawer,
   openLogin,
   openTitle,
+  passSplash,
   searchScreen,
   showControls,
   signIn,
+  toChooser,
   videoTime,
 } from './drivers';
 
@@ -440,4 +443,29 @@ test.describe('keyboard', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => videoTime(page)).toBeGreaterThan(4);
   });
+});
+
+test('the chooser opened from the drawer marks the profile watching now', async ({
+  page,
+  viewer,
+  request,
+}) => {
+  await addProfile(request, viewer, { nome: 'Bia' });
+  await toChooser(page, viewer);
+  const tiles = chooser(page).tiles;
+  const current = () =>
+    tiles.evaluateAll((all) =>
+      all.filter((t) => t.getAttribute('aria-current') === 'true').map((t) => t.textContent),
+    );
+  await expect(tiles).toHaveCount(2);
+  // Signing in, nobody is watching yet.
+  expect(await current()).toEqual([]);
+  await tiles.filter({ hasText: 'Bia' }).click();
+  await passSplash(page, page.getByTestId('header-avatar'));
+
+  await (await openDrawer(page)).getByRole('button', { name: 'Trocar perfil' }).click();
+  await expect(chooser(page).heading).toBeVisible();
+  await expect.poll(current).toEqual(['Bia']);
+  const frame = tiles.filter({ hasText: 'Bia' }).locator('span').first();
+  await expect(frame).toHaveCSS('border-top-color', 'rgb(251, 140, 45)');
 });
