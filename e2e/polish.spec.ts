@@ -469,3 +469,47 @@ test('the chooser opened from the drawer marks the profile watching now', async 
   const frame = tiles.filter({ hasText: 'Bia' }).locator('span').first();
   await expect(frame).toHaveCSS('border-top-color', 'rgb(251, 140, 45)');
 });
+
+test.describe('tab bars that scroll', () => {
+  test('the section tabs fade where there is more and keep the selected one in view', async ({
+    signedIn: page,
+  }) => {
+    const bar = page.getByRole('navigation', { name: 'Seções' });
+    await expect(menu(page, 'Tv')).toBeVisible();
+    await expect(bar).toHaveAttribute('data-more-after', '');
+    await expect(bar).not.toHaveAttribute('data-more-before', '');
+    expect(await bar.evaluate((el) => getComputedStyle(el).maskImage)).toContain('linear-gradient');
+
+    // Scrolled to its end, the start fades instead.
+    await bar.evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+    });
+    await expect(bar).toHaveAttribute('data-more-before', '');
+    await expect(bar).not.toHaveAttribute('data-more-after', '');
+    // Selected while scrolled out of view (no pointer scrolls it for us), "Home" comes back in.
+    await menu(page, 'Filmes').dispatchEvent('click');
+    const handle = await bar.elementHandle();
+    await expect
+      .poll(() =>
+        menu(page, 'Filmes').evaluate((el, b) => {
+          const outer = b!.getBoundingClientRect();
+          const r = el.getBoundingClientRect();
+          return r.left >= outer.left - 0.5 && r.right <= outer.right + 0.5;
+        }, handle),
+      )
+      .toBe(true);
+    await bar.evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+    });
+    await menu(page, 'Home').dispatchEvent('click');
+    await expect
+      .poll(() =>
+        menu(page, 'Home').evaluate((el, b) => {
+          const outer = b!.getBoundingClientRect();
+          const r = el.getBoundingClientRect();
+          return r.left >= outer.left - 0.5 && r.right <= outer.right + 0.5;
+        }, handle),
+      )
+      .toBe(true);
+  });
+});

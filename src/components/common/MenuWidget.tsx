@@ -3,6 +3,7 @@ import { reportScreenView } from '@/controllers/reportError';
 import { TV_SECTION_INDEX, type HomeController } from '@/controllers/HomeController';
 import { TextRole } from '@/themes/textRoles';
 import styles from './MenuWidget.module.css';
+import { useScrollEdges } from './useScrollEdges';
 
 interface MenuItem {
   readonly label: string;
@@ -28,8 +29,9 @@ export const MenuWidget = observer(function MenuWidget({
   controller: HomeController;
 }) {
   const items = [HOME, ...(controller.tvEnabled ? [TV] : []), ...REST];
+  const edges = useScrollEdges(controller.pageIndex);
   return (
-    <nav className={styles.menu} aria-label="Seções">
+    <nav ref={edges} className={styles.menu} aria-label="Seções">
       {items.map((item) => (
         <ItemMenu
           key={item.label}
