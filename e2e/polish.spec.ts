@@ -488,28 +488,17 @@ test.describe('tab bars that scroll', () => {
     await expect(bar).not.toHaveAttribute('data-more-after', '');
     // Selected while scrolled out of view (no pointer scrolls it for us), "Home" comes back in.
     await menu(page, 'Filmes').dispatchEvent('click');
-    const handle = await bar.elementHandle();
-    await expect
-      .poll(() =>
-        menu(page, 'Filmes').evaluate((el, b) => {
-          const outer = b!.getBoundingClientRect();
-          const r = el.getBoundingClientRect();
-          return r.left >= outer.left - 0.5 && r.right <= outer.right + 0.5;
-        }, handle),
-      )
-      .toBe(true);
+    const inView = (tab: Locator) =>
+      tab.evaluate((el) => {
+        const outer = el.parentElement!.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        return r.left >= outer.left - 0.5 && r.right <= outer.right + 0.5;
+      });
+    await expect.poll(() => inView(menu(page, 'Filmes'))).toBe(true);
     await bar.evaluate((el) => {
       el.scrollLeft = el.scrollWidth;
     });
     await menu(page, 'Home').dispatchEvent('click');
-    await expect
-      .poll(() =>
-        menu(page, 'Home').evaluate((el, b) => {
-          const outer = b!.getBoundingClientRect();
-          const r = el.getBoundingClientRect();
-          return r.left >= outer.left - 0.5 && r.right <= outer.right + 0.5;
-        }, handle),
-      )
-      .toBe(true);
+    await expect.poll(() => inView(menu(page, 'Home'))).toBe(true);
   });
 });
