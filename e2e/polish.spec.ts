@@ -502,3 +502,39 @@ test.describe('tab bars that scroll', () => {
     await expect.poll(() => inView(menu(page, 'Home'))).toBe(true);
   });
 });
+
+test('the late "Tv" tab moves no other tab (no layout shift in the section menu)', async ({
+  page,
+  viewer,
+}) => {
+  // The live-TV flag is held back until the menu is on screen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/checkmenus', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    // Sources name no nodes for elements that moved off screen, so every shift is kept.
+    const shifts: { at: number; value: number }[] = [];
+    (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+        shifts.push({ at: entry.startTime, value: entry.value });
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await signIn(page, viewer);
+  await expect(menu(page, 'Filmes')).toBeVisible();
+  await expect(menu(page, 'Tv')).toHaveCount(0);
+  // The page's clock fakes performance.now(), so shifts are told apart by their order.
+  const shifts = () =>
+    page.evaluate(() => (window as unknown as { __shifts: { value: number }[] }).__shifts.length);
+  const before = await shifts();
+  release();
+  await expect(menu(page, 'Tv')).toBeVisible();
+  // The frames after the insertion have painted and reported.
+  await page.clock.runFor(500);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  const after = (await shifts()) - before;
+  expect(after).toBe(0);
+});
