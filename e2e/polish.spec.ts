@@ -165,6 +165,11 @@ test.describe('player', () => {
       await captions.click();
       await expect(captions).toHaveAttribute('aria-pressed', String(!on));
     }
+
+    // The quality menu says which quality plays, "Auto" or not.
+    await player.getByRole('button', { name: 'Configurações' }).click();
+    await page.locator('.vds-quality-menu > button').click();
+    await expect(page.locator('.plateia-quality-now')).toHaveText(/^Em uso: \d+p$/);
   });
 
   test('a movie that ends offers "Assistir novamente" and "Voltar"', async ({ signedIn: page }) => {
