@@ -32,16 +32,19 @@ export class DevicesController extends Controller {
 
   /**
    * Removes the card at once, then asks the service to sign the device out. A refusal is shown
-   * and the card stays removed; the list is not fetched again.
+   * and the card stays removed; the list is not fetched again. True once the server has
+   * confirmed the sign-out.
    */
-  async removeDevice(device: Device, index: number): Promise<void> {
+  async removeDevice(device: Device, index: number): Promise<boolean> {
     // A second tap before the list redraws would otherwise remove (and sign out) a neighbour.
-    if (!this._take(device, index)) return;
+    if (!this._take(device, index)) return false;
     try {
       await this.service.removeDevices(device);
+      return true;
     } catch (error) {
       if (!(error instanceof ErrorException)) throw error;
       snackbarError(error.details);
+      return false;
     }
   }
 

@@ -153,3 +153,45 @@ describe('the first banner', () => {
     controller.onClose();
   });
 });
+
+describe('a swipe to another slide', () => {
+  it.each([
+    ['the next one', 1, 1],
+    ['past the last, the first', 3, 0],
+    ['before the first, the last', -1, 2],
+  ])('goes to %s', async (_name, target, shown) => {
+    const { controller } = controllerWith([slide({ id: 1 }), slide({ id: 2 }), slide({ id: 3 })]);
+    controller.onInit();
+    await settle();
+    controller.show(target);
+    expect(controller.slideIndex).toBe(shown);
+  });
+
+  it('gives the slide a full 10 s before the timer moves on', async () => {
+    const { controller } = controllerWith([slide({ id: 1 }), slide({ id: 2 }), slide({ id: 3 })]);
+    controller.onInit();
+    await settle();
+    vi.advanceTimersByTime(SLIDE_ADVANCE_MS - 1_000);
+    controller.show(1);
+    vi.advanceTimersByTime(SLIDE_ADVANCE_MS - 1);
+    expect(controller.slideIndex).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(controller.slideIndex).toBe(2);
+  });
+
+  it('does nothing without slides or after the controller closed', async () => {
+    const { controller } = controllerWith([]);
+    controller.onInit();
+    await settle();
+    controller.show(1);
+    expect(controller.slideIndex).toBe(0);
+    controller.onClose();
+    const other = controllerWith([slide({ id: 1 }), slide({ id: 2 })]).controller;
+    other.onInit();
+    await settle();
+    other.onClose();
+    other.show(1);
+    expect(other.slideIndex).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

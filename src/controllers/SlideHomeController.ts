@@ -76,6 +76,7 @@ export class SlideHomeController extends Controller {
       _loading: observable,
       slideIndex: observable,
       _advance: action,
+      show: action,
     });
   }
 
@@ -106,6 +107,19 @@ export class SlideHomeController extends Controller {
     });
     // Started once, after the first load, even with no slides: it then ticks without effect.
     this._timer ??= setInterval(() => this._advance(), SLIDE_ADVANCE_MS);
+  }
+
+  /**
+   * The viewer's own move (a swipe): that slide, wrapping at both ends, and a full 10 s on it
+   * before the timer moves on again.
+   */
+  show(index: number): void {
+    const count = this.slides.length;
+    if (count === 0 || this._closed || !Number.isFinite(index)) return;
+    this.slideIndex = ((Math.trunc(index) % count) + count) % count;
+    if (this._timer === undefined) return;
+    clearInterval(this._timer);
+    this._timer = setInterval(() => this._advance(), SLIDE_ADVANCE_MS);
   }
 
   private _advance(): void {

@@ -19,6 +19,8 @@ export class VideoController extends Controller {
   showPlayer = false;
   /** The player's controls are on screen; the title and the back button follow them. */
   controlsVisible = true;
+  /** A movie played to its end: its end card is up until it plays again. */
+  ended = false;
 
   readonly profileService: ProfileService;
   readonly analyticsService: AnalyticsService;
@@ -31,7 +33,9 @@ export class VideoController extends Controller {
     makeObservable(this, {
       showPlayer: observable,
       controlsVisible: observable,
+      ended: observable,
       setShowPlayer: action,
+      setEnded: action,
       setControlsVisible: action,
     });
   }
@@ -50,6 +54,10 @@ export class VideoController extends Controller {
       position,
       asset: record,
     });
+  }
+
+  setEnded(ended: boolean): void {
+    this.ended = ended;
   }
 
   setShowPlayer(): void {

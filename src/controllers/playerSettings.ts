@@ -25,6 +25,7 @@ export function movieSettings(startAt: number): PlayerSettings {
     menus: { speed: true, subtitles: true, quality: true, audio: true },
     startAudioLanguage: START_AUDIO_LANGUAGE,
     pictureInPicture: true,
+    focusOnStart: true,
     translations: PLAYER_TRANSLATIONS,
     fit: 'fill',
     // The page itself is full screen.

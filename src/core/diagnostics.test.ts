@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearLog, debugLog, readLog, setLogEcho } from './diagnostics';
+import { clearLog, debugLog, echoesToConsole, readLog, setLogEcho } from './diagnostics';
 import { logDetail } from '@/helpers/logDetail';
 
 describe('diagnostic log', () => {
@@ -61,5 +61,17 @@ describe('diagnostic log', () => {
     debugLog('x');
     clearLog();
     expect(readLog()).toEqual([]);
+  });
+});
+
+describe('console copy by build', () => {
+  it.each([
+    ['a development server', { DEV: true, MODE: 'development' }, true],
+    ['the unit tests', { DEV: true, MODE: 'test' }, true],
+    ['the end-to-end build, whose tests read the console', { DEV: false, MODE: 'e2e' }, true],
+    ['a production build', { DEV: false, MODE: 'production' }, false],
+    ['a build of another mode', { DEV: false, MODE: 'staging' }, false],
+  ])('%s', (_name, env, echoes) => {
+    expect(echoesToConsole(env)).toBe(echoes);
   });
 });

@@ -1,11 +1,20 @@
-// The diagnostic log: plain lines, no levels. Every line goes to the console and into a
-// bounded in-memory buffer, so tests (and a future "send diagnostics" action) can read
-// what was printed without spying on the console.
+// The diagnostic log: plain lines, no levels. Every line goes into a bounded in-memory buffer,
+// so tests (and a future "send diagnostics" action) can read what was printed without spying
+// on the console; the console gets a copy only in development and end-to-end test builds.
 
 const CAPACITY = 1000;
 
 let lines: string[] = [];
-let echo = true;
+
+/**
+ * Whether a build copies the log to the console: a viewer's console stays quiet, a developer's
+ * shows it, and the end-to-end build keeps it because its tests read the console.
+ */
+export function echoesToConsole(env: { DEV: boolean; MODE: string }): boolean {
+  return env.DEV || env.MODE === 'e2e';
+}
+
+let echo = echoesToConsole(import.meta.env);
 
 function render(part: unknown): string {
   if (typeof part === 'string') return part;

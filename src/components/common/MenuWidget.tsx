@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
 import { reportScreenView } from '@/controllers/reportError';
 import { TV_SECTION_INDEX, type HomeController } from '@/controllers/HomeController';
 import { TextRole } from '@/themes/textRoles';
 import styles from './MenuWidget.module.css';
+import { useScrollEdges } from './useScrollEdges';
 
 interface MenuItem {
   readonly label: string;
@@ -28,8 +30,18 @@ export const MenuWidget = observer(function MenuWidget({
   controller: HomeController;
 }) {
   const items = [HOME, ...(controller.tvEnabled ? [TV] : []), ...REST];
+  const edges = useScrollEdges(controller.pageIndex);
+  const nav = useRef<HTMLElement | null>(null);
+  useSlideInTv(nav, controller.tvEnabled);
   return (
-    <nav className={styles.menu} aria-label="Seções">
+    <nav
+      ref={(el) => {
+        nav.current = el;
+        edges(el);
+      }}
+      className={styles.menu}
+      aria-label="Seções"
+    >
       {items.map((item) => (
         <ItemMenu
           key={item.label}
@@ -45,6 +57,38 @@ export const MenuWidget = observer(function MenuWidget({
   );
 });
 
+/**
+ * "Tv" arrives with a late answer and goes in after "Home". The tabs after it start where they
+ * were drawn and slide over (a transform, which is no layout shift), while "Tv" fades in.
+ */
+function useSlideInTv(nav: { readonly current: HTMLElement | null }, tvEnabled: boolean): void {
+  const shown = useRef(tvEnabled);
+  useLayoutEffect(() => {
+    const wasShown = shown.current;
+    shown.current = tvEnabled;
+    const menu = nav.current;
+    if (wasShown || !tvEnabled || !menu) return;
+    const tv = menu.querySelector<HTMLElement>('[data-tab="Tv"]');
+    if (!tv) return;
+    const width = tv.getBoundingClientRect().width;
+    const after: HTMLElement[] = [];
+    for (let el = tv.nextElementSibling; el instanceof HTMLElement; el = el.nextElementSibling)
+      after.push(el);
+    if (styles.arriving) tv.classList.add(styles.arriving);
+    for (const el of after) {
+      el.style.transition = 'none';
+      el.style.transform = `translateX(${-width}px)`;
+    }
+    const frame = requestAnimationFrame(() => {
+      for (const el of after) {
+        el.style.transition = '';
+        el.style.transform = '';
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [nav, tvEnabled]);
+}
+
 function ItemMenu({
   item,
   selected,
@@ -59,6 +103,7 @@ function ItemMenu({
       type="button"
       className={`${styles.item} ${selected ? styles.selected : ''}`}
       aria-current={selected ? 'page' : undefined}
+      data-tab={item.label}
       onClick={onPress}
     >
       <span className={`${TextRole.displaySmall} ${styles.label}`}>{item.label}</span>

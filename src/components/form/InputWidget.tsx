@@ -1,4 +1,5 @@
 import { useId, useState, type HTMLAttributes, type Ref } from 'react';
+import { EyeIcon, EyeOffIcon } from '@/components/common/icons';
 import { TextRole } from '@/themes/textRoles';
 import { argbToCss, ThemeColors } from '@/themes/ThemeColors';
 import styles from './InputWidget.module.css';
@@ -15,6 +16,8 @@ export interface InputWidgetProps {
   onChangeText?: (text: string) => void;
   /** Masks the typed characters (a password field). */
   hidden?: boolean;
+  /** With `hidden`: a toggle button of this name that shows the typed characters while pressed. */
+  revealLabel?: string;
   /** Keeps the field borderless while focused. An error border still shows. */
   noFocusBorder?: boolean;
   /** Placeholder shown while the field is empty. */
@@ -24,6 +27,10 @@ export interface InputWidgetProps {
   type?: 'text' | 'email' | 'search' | 'tel' | 'url';
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
+  /** Overrides the automatic capitals (a credential typed into a plain text field). */
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  /** The label of the virtual keyboard's Enter key. */
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   /** Accessible name when the field has no visible label. */
   ariaLabel?: string;
   autoFocus?: boolean;
@@ -61,12 +68,15 @@ export function InputWidget({
   onChange,
   onChangeText,
   hidden = false,
+  revealLabel,
   noFocusBorder = false,
   hint,
   error = false,
   type = 'text',
   inputMode,
   autoComplete,
+  autoCapitalize,
+  enterKeyHint,
   ariaLabel,
   autoFocus,
   name,
@@ -77,9 +87,12 @@ export function InputWidget({
   const ownId = useId();
   const inputId = id ?? ownId;
   const [focused, setFocused] = useState(false);
+  const [revealed, setRevealed] = useState(false);
+  const revealable = hidden && revealLabel !== undefined;
+  const masked = hidden && !revealed;
   // The border colour is state-driven from the palette, so it is set here rather than by :focus rules.
   const borderColor = inputBorderColor({ focused, error, noFocusBorder });
-  const literal = hidden || type === 'email' || type === 'url';
+  const literal = hidden || type === 'email' || type === 'url' || autoCapitalize === 'none';
 
   return (
     <div className={styles.field}>
@@ -88,33 +101,52 @@ export function InputWidget({
           {label}
         </label>
       )}
-      <input
-        ref={ref}
-        id={inputId}
-        name={name}
-        className={`${TextRole.bodyMedium} ${styles.input}`}
-        style={{ borderColor }}
-        type={hidden ? 'password' : type}
-        {...(value !== undefined ? { value } : { defaultValue })}
-        placeholder={hint}
-        inputMode={inputMode}
-        autoComplete={autoComplete}
-        // Typed text is sent as it stands: no automatic capitals or corrections on credentials.
-        autoCapitalize={literal ? 'none' : undefined}
-        autoCorrect={literal ? 'off' : undefined}
-        spellCheck={literal ? false : undefined}
+      <div className={styles.box}>
+        <input
+          ref={ref}
+          id={inputId}
+          name={name}
+          className={`${TextRole.bodyMedium} ${styles.input}${revealable ? ` ${styles.withToggle}` : ''}`}
+          style={{ borderColor }}
+          type={masked ? 'password' : hidden ? 'text' : type}
+          {...(value !== undefined ? { value } : { defaultValue })}
+          placeholder={hint}
+          inputMode={inputMode}
+          autoComplete={autoComplete}
+          // Typed text is sent as it stands: no automatic capitals or corrections on credentials.
+          autoCapitalize={autoCapitalize ?? (literal ? 'none' : undefined)}
+          autoCorrect={literal ? 'off' : undefined}
+          spellCheck={literal ? false : undefined}
+          enterKeyHint={enterKeyHint}
         autoFocus={autoFocus}
-        aria-label={ariaLabel}
-        aria-invalid={error || undefined}
-        data-testid={testId}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onChange={(event) => {
-          const text = event.currentTarget.value;
-          onChange?.(text);
-          onChangeText?.(text);
-        }}
-      />
+          aria-label={ariaLabel}
+          aria-invalid={error || undefined}
+          data-testid={testId}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(event) => {
+            const text = event.currentTarget.value;
+            onChange?.(text);
+            onChangeText?.(text);
+          }}
+        />
+        {revealable && (
+          <button
+            type="button"
+            className={styles.reveal}
+              aria-pressed={revealed}
+            aria-controls={inputId}
+            // Keeps the caret in the field when the toggle is tapped.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => setRevealed((shown) => !shown)}
+          >
+            {/* Named by its content, not aria-label, so looking the field up by "its label"
+              finds the field alone. */}
+          <span className="visually-hidden">{revealLabel}</span>
+          {revealed ? <EyeOffIcon size={20} /> : <EyeIcon size={20} />}
+          </button>
+        )}
+      </div>
     </div>
   );
 }

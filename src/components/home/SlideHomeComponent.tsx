@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { DefaultButtonReversedWidget } from '@/components/buttons/DefaultButtonReversedWidget';
 import { DefaultButtonWidget } from '@/components/buttons/DefaultButtonWidget';
 import { BusyWidget } from '@/components/common/BusyWidget';
@@ -16,6 +17,8 @@ import { TextRole } from '@/themes/textRoles';
 import styles from './SlideHomeComponent.module.css';
 
 export const CAROUSEL_HEIGHT = 557;
+/** How far a finger must travel sideways, more than up or down, to count as a swipe. */
+export const SWIPE_MIN_PX = 40;
 
 function ratingLabel(code: string): string {
   return code === '0' ? 'Classificação livre' : `Classificação ${code} anos`;
@@ -91,18 +94,49 @@ function Slide({ slide, current }: { slide: DrawableSlide; current: boolean }) {
  */
 export const SlideHomeComponent = observer(function SlideHomeComponent() {
   const controller = useOnce(() => Get.put(SlideHomeController, new SlideHomeController()));
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
   if (controller.loading) return <BusyWidget height={CAROUSEL_HEIGHT} />;
   if (controller.slides.length === 0) return null;
+  const count = controller.slides.length;
   return (
     <div
       className={styles.carousel}
       role="region"
       aria-roledescription="carrossel"
       aria-label="Destaques"
+      onPointerDown={(event) => {
+        start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+      onPointerUp={(event) => {
+        const from = start.current;
+        start.current = null;
+        if (!from || from.id !== event.pointerId) return;
+        const dx = event.clientX - from.x;
+        const dy = event.clientY - from.y;
+        if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) <= Math.abs(dy)) return;
+        controller.show(controller.slideIndex + (dx < 0 ? 1 : -1));
+      }}
     >
       {controller.slides.map((slide, i) => (
         <Slide key={i} slide={slide} current={i === controller.slideIndex} />
       ))}
+      {count > 1 && (
+        <div className={styles.dots} data-testid="slide-dots">
+          <span className="visually-hidden">{`Destaque ${controller.slideIndex + 1} de ${count}`}</span>
+          {controller.slides.map((_, i) => (
+            <span
+              key={i}
+              className={
+                i === controller.slideIndex ? `${styles.dot} ${styles.dotCurrent}` : styles.dot
+              }
+              aria-hidden="true"
+            />
+          ))}
+        </div>
+      )}
     </div>
   );
 });

@@ -15,6 +15,8 @@ interface ProfileGridWidgetProps {
   /** Choosing a profile; without it the tiles only show. */
   onSelect?: (profile: Profile) => void;
   onAdd: () => void;
+  /** The id of the profile now watching, marked in the grid. */
+  currentId?: number;
 }
 
 /**
@@ -25,6 +27,7 @@ export const ProfileGridWidget = observer(function ProfileGridWidget({
   source,
   onSelect,
   onAdd,
+  currentId,
 }: ProfileGridWidgetProps) {
   const { profiles, loading } = source;
   return (
@@ -40,6 +43,7 @@ export const ProfileGridWidget = observer(function ProfileGridWidget({
           key={profile.id ?? `i${index}`}
           profile={profile}
           onPress={onSelect ? () => onSelect(profile) : undefined}
+          current={currentId !== undefined && profile.id === currentId}
         />
       ))}
       {profiles.length % 2 === 0 && (

@@ -8,10 +8,12 @@ interface ProfileWidgetProps {
   profile: Profile;
   /** Makes the tile a button; without it the tile only shows the profile. */
   onPress?: () => void;
+  /** The profile now watching, marked when the chooser is opened again. */
+  current?: boolean;
 }
 
 /** One profile's tile: its picture (or a grey box) in a rounded frame, and its name. */
-export function ProfileWidget({ profile, onPress }: ProfileWidgetProps) {
+export function ProfileWidget({ profile, onPress, current = false }: ProfileWidgetProps) {
   const name = profile.name;
   const content = (
     <>
@@ -48,7 +50,8 @@ export function ProfileWidget({ profile, onPress }: ProfileWidgetProps) {
   return (
     <button
       type="button"
-      className={`${styles.cell} ${styles.button}`}
+      className={`${styles.cell} ${styles.button}${current ? ` ${styles.current}` : ''}`}
+      aria-current={current ? 'true' : undefined}
       onClick={onPress}
       data-testid="profile-tile"
     >

@@ -2,15 +2,37 @@ import { isPlayable } from '@/controllers/TvMoviesController';
 import type { TvMovies } from '@/models/TvMovies';
 import styles from './ChannelTile.module.css';
 
-/** A channel's logo (or its name without one); dimmed when the channel cannot be played. */
-export function ChannelTile({ channel, onTap }: { channel: TvMovies; onTap: () => void }) {
+/** The same channel: by id where both have one, else the same record. */
+export function isSameChannel(a: TvMovies, b: TvMovies | undefined): boolean {
+  if (!b) return false;
+  if (a.id !== undefined && b.id !== undefined) return a.id === b.id;
+  return a === b;
+}
+
+/**
+ * A channel's logo (or its name without one); dimmed when the channel cannot be played, ringed
+ * when it is the one playing.
+ */
+export function ChannelTile({
+  channel,
+  onTap,
+  playing = false,
+}: {
+  channel: TvMovies;
+  onTap: () => void;
+  playing?: boolean;
+}) {
   const playable = isPlayable(channel);
+  const classes = [styles.tile];
+  if (!playable) classes.push(styles.tileUnplayable);
+  if (playing) classes.push(styles.tilePlaying);
   return (
     <button
       type="button"
-      className={playable ? styles.tile : `${styles.tile} ${styles.tileUnplayable}`}
+      className={classes.join(' ')}
       aria-label={channel.titulo ?? 'Canal'}
       aria-disabled={playable ? undefined : true}
+      aria-current={playing ? 'true' : undefined}
       data-testid="tv-tile"
       onClick={onTap}
     >

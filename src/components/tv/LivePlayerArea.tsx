@@ -6,10 +6,13 @@ import styles from './LivePlayerArea.module.css';
 /** The embedded live player with its full-screen button; an empty black band without one. */
 export const LivePlayerArea = observer(function LivePlayerArea({
   player,
+  channelName,
   loader,
   onFullscreen,
 }: {
   player: EmbeddedPlayer | undefined;
+  /** The channel playing, named over the picture. */
+  channelName?: string;
   loader: PlayerLoader | undefined;
   onFullscreen: () => void;
 }) {
@@ -24,6 +27,11 @@ export const LivePlayerArea = observer(function LivePlayerArea({
         loader={loader}
         className={styles.video}
       />
+      {channelName && (
+        <p className={styles.channelName} data-testid="tv-channel-name">
+          {channelName}
+        </p>
+      )}
       <button
         type="button"
         className={styles.fullscreenButton}

@@ -14,20 +14,22 @@ export const TvCategoryBar = observer(function TvCategoryBar({
 }) {
   return (
     <div className={styles.categoryBar} role="toolbar" aria-label="Categorias">
-      {categories.map((categoria, index) => {
-        const pressed = categoria.label === selected.label;
-        return (
-          <button
-            key={`${categoria.label ?? ''}#${index}`}
-            type="button"
-            className={pressed ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
-            aria-pressed={pressed}
-            onClick={() => onSelect(categoria)}
-          >
-            {categoria.descricao ?? ''}
-          </button>
-        );
-      })}
+      <div className={styles.scroller}>
+        {categories.map((categoria, index) => {
+          const pressed = categoria.label === selected.label;
+          return (
+            <button
+              key={`${categoria.label ?? ''}#${index}`}
+              type="button"
+              className={pressed ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
+              aria-pressed={pressed}
+              onClick={() => onSelect(categoria)}
+            >
+              {categoria.descricao ?? ''}
+            </button>
+          );
+        })}
+      </div>
     </div>
   );
 });

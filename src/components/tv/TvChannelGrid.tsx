@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ProgressIndicator } from '@/components/common/ProgressIndicator';
 import type { TvMovies } from '@/models/TvMovies';
-import { ChannelTile } from './ChannelTile';
+import { ChannelTile, isSameChannel } from './ChannelTile';
 import styles from './TvChannelGrid.module.css';
 
 /** The channels of one TV category as a grid of tiles; nothing when it has none. */
@@ -9,10 +9,13 @@ export const TvChannelGrid = observer(function TvChannelGrid({
   loading,
   channels,
   onTap,
+  playing,
 }: {
   loading: boolean;
   channels: readonly TvMovies[];
   onTap: (channel: TvMovies) => void;
+  /** The channel playing, whose tile is marked. */
+  playing?: TvMovies;
 }) {
   if (loading) {
     return (
@@ -29,6 +32,7 @@ export const TvChannelGrid = observer(function TvChannelGrid({
           key={`${channel.id ?? 'x'}#${index}`}
           channel={channel}
           onTap={() => onTap(channel)}
+          playing={isSameChannel(channel, playing)}
         />
       ))}
     </div>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { Epg, TvMovies } from '@/models/TvMovies';
-import { ChannelTile } from './ChannelTile';
+import { ChannelTile, isSameChannel } from './ChannelTile';
 import { guideTimes } from './guideTimes';
 import styles from './TvGuide.module.css';
 
@@ -8,16 +8,23 @@ import styles from './TvGuide.module.css';
 export const TvGuide = observer(function TvGuide({
   channels,
   onTap,
+  playing,
 }: {
   channels: readonly TvMovies[];
   onTap: (channel: TvMovies) => void;
+  /** The channel playing, whose tile is marked. */
+  playing?: TvMovies;
 }) {
   if (channels.length === 0) return null;
   return (
     <div className={styles.guide} data-testid="tv-guide">
       {channels.map((channel, index) => (
         <div key={`${channel.id ?? 'x'}#${index}`} className={styles.guideRow}>
-          <ChannelTile channel={channel} onTap={() => onTap(channel)} />
+          <ChannelTile
+            channel={channel}
+            onTap={() => onTap(channel)}
+            playing={isSameChannel(channel, playing)}
+          />
           <div className={styles.guideStrip}>
             {/* Focusable so that the keyboard can scroll a guide of cards without controls. */}
             <div

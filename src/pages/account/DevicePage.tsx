@@ -1,6 +1,6 @@
 // The devices section of the account area: one card per signed-in device, each with a button
 // that signs it out.
-import type { ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { DefaultButtonOutlineWidget } from '@/components/buttons/DefaultButtonOutlineWidget';
 import { SubHeaderAccountWidget } from '@/components/common/SubHeaderAccountWidget';
@@ -34,7 +34,24 @@ function DeviceCard({ device, onDisconnect }: { device: Device; onDisconnect: ()
   );
 }
 
+export const DISCONNECTED_TEXT = 'Dispositivo desconectado';
+
 const DeviceView = observer(function DeviceView({ controller }: { controller: DevicesController }) {
+  // The card goes at once; this line tells screen-reader users when the server confirmed it.
+  const [notice, setNotice] = useState('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const disconnect = (device: Device, index: number) => {
+    setNotice('');
+    void controller.removeDevice(device, index).then((done) => {
+      if (done && mounted.current) setNotice(DISCONNECTED_TEXT);
+    });
+  };
   if (controller.loading) return <LoadingBox color="orange100" label="Carregando dispositivos" />;
   return (
     <div className={styles.devices}>
@@ -45,9 +62,12 @@ const DeviceView = observer(function DeviceView({ controller }: { controller: De
           // Ids are unique per account; an entry without one falls back to its place.
           key={device.id ?? `i${index}`}
           device={device}
-          onDisconnect={() => void controller.removeDevice(device, index)}
+          onDisconnect={() => disconnect(device, index)}
         />
       ))}
+      <p className="visually-hidden" role="status" data-testid="device-notice">
+        {notice}
+      </p>
     </div>
   );
 });

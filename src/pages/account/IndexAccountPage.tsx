@@ -1,4 +1,5 @@
 // "Minha conta": the account area, with its tabs for personal data, profiles and devices.
+import { useScrollEdges } from '@/components/common/useScrollEdges';
 import { observer } from 'mobx-react-lite';
 import { HeaderWidget } from '@/components/common/HeaderWidget';
 import { IndexAccounController, provideAccountSections } from '@/controllers/IndexAccounController';
@@ -36,10 +37,11 @@ const _builder = observer(function AccountContent({
   controller: IndexAccounController;
 }) {
   const actual = controller.pageActual;
+  const edges = useScrollEdges(actual);
   return (
     <div className={styles.content}>
       <h1 className={styles.title}>Minha conta</h1>
-      <div className={styles.tabs} role="tablist" aria-label="Minha conta">
+      <div ref={edges} className={styles.tabs} role="tablist" aria-label="Minha conta">
         {ACCOUNT_TABS.map((text, index) => (
           <span key={text} className={styles.tabCell}>
             {_textOptionalMenu(index === actual, () => (controller.pageActual = index), text)}

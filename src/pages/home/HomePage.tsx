@@ -25,8 +25,9 @@ function HomeView({ page }: { page: HomePage }) {
   return (
     <div className={styles.home}>
       <DrawerScaffold drawerController={page.drawerController}>
-        <CurrentSection controller={page.homeController} />
+        {/* First in the document, so Tab meets the header before the section it lies over. */}
         <HeaderWidget drawerController={page.drawerController} />
+        <CurrentSection controller={page.homeController} />
       </DrawerScaffold>
     </div>
   );

@@ -32,7 +32,7 @@ export class TvFullscreenPage implements Screen {
   /** Only its controls flag is used here: the back button and the title follow the controls. */
   readonly videoController: VideoController;
   readonly source: PlayerDataSource;
-  readonly settings: PlayerSettings = liveSettings(true);
+  readonly settings: PlayerSettings = { ...liveSettings(true), focusOnStart: true };
   readonly loader: PlayerLoader | undefined;
   _playerController: PlayerHandle | null = null;
 

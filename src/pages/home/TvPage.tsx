@@ -99,6 +99,7 @@ const TvBody = observer(function TvBody({
       <div className={styles.band} />
       <LivePlayerArea
         player={tv.playerController}
+        channelName={tv.tvSelect.titulo}
         loader={loader}
         onFullscreen={() => void state.openFullscreen()}
       />
@@ -126,11 +127,16 @@ const LowerArea = observer(function LowerArea({ state }: { state: TvSectionContr
   return (
     <div className={styles.lower}>
       {showGuide ? (
-        <TvGuide channels={tv.listTv} onTap={(channel) => state.tapGuideTile(channel)} />
+        <TvGuide
+          channels={tv.listTv}
+          playing={tv.tvSelect}
+          onTap={(channel) => state.tapGuideTile(channel)}
+        />
       ) : (
         <TvChannelGrid
           loading={tv.loadingCategory}
           channels={tv.listTvCategory}
+          playing={tv.tvSelect}
           onTap={(channel) => state.tapGridTile(channel)}
         />
       )}

@@ -15,7 +15,28 @@ const LoginView = observer(function LoginView({ page }: { page: LoginPage }) {
   const loading = controller.isLoading;
   return (
     <main className={styles.screen}>
-      <div className={styles.content} inert={loading}>
+      <form
+        className={styles.content}
+        inert={loading}
+        noValidate
+        aria-label="Login"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void controller.submit();
+        }}
+        // Enter in either field sends the form; the button stays a plain button, so a tap on
+        // it and Enter go through the same submit.
+        onKeyDown={(event) => {
+          if (
+            event.key === 'Enter' &&
+            !event.nativeEvent.isComposing &&
+            event.target instanceof HTMLInputElement
+          ) {
+            event.preventDefault();
+            void controller.submit();
+          }
+        }}
+      >
         <img
           className={styles.logo}
           src="/assets/images/logo_transparente.png"
@@ -32,6 +53,8 @@ const LoginView = observer(function LoginView({ page }: { page: LoginPage }) {
             // must go out exactly as typed.
             inputMode="email"
             autoComplete="username"
+            autoCapitalize="none"
+            enterKeyHint="next"
             name="email"
             testId="login-email"
           />
@@ -43,6 +66,8 @@ const LoginView = observer(function LoginView({ page }: { page: LoginPage }) {
             value={controller.password}
             onChange={(text) => controller.setPassword(text)}
             autoComplete="current-password"
+            revealLabel="Mostrar senha"
+            enterKeyHint="go"
             name="password"
             testId="login-password"
           />
@@ -58,7 +83,7 @@ const LoginView = observer(function LoginView({ page }: { page: LoginPage }) {
         <button type="button" className={styles.forgot} onClick={() => page.openForgotPassword()}>
           Esqueci minha senha
         </button>
-      </div>
+      </form>
       {loading && <LoadingOverlay label="Entrando" />}
     </main>
   );

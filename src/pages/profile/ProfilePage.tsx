@@ -25,6 +25,8 @@ const ProfileView = observer(function ProfileView({
           source={controller}
           onSelect={(profile) => controller.setProfile(profile)}
           onAdd={() => controller.createProfile()}
+          // Back in the chooser from the drawer, the profile watching now is marked.
+          currentId={withBack ? controller.profile.id : undefined}
         />
       </main>
     </div>

@@ -36,6 +36,7 @@ import { initialEpisodeAudio, settleEpisodeAudio, type EpisodeAudioState } from 
 export const NEXT_EPISODE_COUNTDOWN_S = 3;
 export const RESET_AFTER_END_MS = 6_000;
 export const NEXT_EPISODE_TEXT = 'Próximo episódio em';
+export const COUNTDOWN_ACTIONS = { cancel: 'Cancelar', playNow: 'Assistir agora' } as const;
 
 /** The first episode played: the one at `index`, or the first when the index lies outside the list. */
 export function playlistStartIndex(index: number, length: number): number {
@@ -125,6 +126,8 @@ export class SerieVideoPage implements Screen {
       startIndex: start,
       countdownSeconds: NEXT_EPISODE_COUNTDOWN_S,
       loop: true,
+      itemCards: episodes.map((episode) => ({ title: episode.titulo, still: episode.capa })),
+      countdownActions: COUNTDOWN_ACTIONS,
     };
     this.episodes = episodes;
 
@@ -162,6 +165,14 @@ export class SerieVideoPage implements Screen {
       case 'finished':
         if (this.player) this.scheduleReset();
         break;
+      case 'countdownCancelled':
+        // The viewer stays on the ended episode: nothing moves on, the saves keep naming it.
+        this.cancelReset();
+        break;
+      case 'itemChanged':
+        // Started early by the viewer: what the wait after the end would do, done now.
+        if (event.byViewer && this.resetWait !== undefined) this.resetNow();
+        break;
       case 'controlsVisible':
         this.controller.setControlsVisible(true);
         break;
@@ -180,13 +191,21 @@ export class SerieVideoPage implements Screen {
    */
   private scheduleReset(): void {
     clearTimeout(this.resetWait);
-    this.resetWait = setTimeout(() => {
-      this.resetWait = undefined;
-      const player = this.player;
-      if (this.disposed || !player) return;
-      player.seek(0);
-      this.reporter.start(this.recordFor(player.currentSource()?.url) ?? this.timerRecord);
-    }, RESET_AFTER_END_MS);
+    this.resetWait = setTimeout(() => this.resetNow(), RESET_AFTER_END_MS);
+  }
+
+  private cancelReset(): void {
+    clearTimeout(this.resetWait);
+    this.resetWait = undefined;
+  }
+
+  /** The episode now playing back to its start, and the saves switched to it. */
+  private resetNow(): void {
+    this.cancelReset();
+    const player = this.player;
+    if (this.disposed || !player) return;
+    player.seek(0);
+    this.reporter.start(this.recordFor(player.currentSource()?.url) ?? this.timerRecord);
   }
 
   /** The record of the episode with this address: the series screen's, or the player's own. */
@@ -211,8 +230,7 @@ export class SerieVideoPage implements Screen {
   dispose(): void {
     this.disposed = true;
     this.reporter.stop();
-    clearTimeout(this.resetWait);
-    this.resetWait = undefined;
+    this.cancelReset();
     this.releaseSession();
   }
 }

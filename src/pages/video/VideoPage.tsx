@@ -1,6 +1,7 @@
 // The on-demand player: one title full screen in landscape, started where the chosen profile
 // left it, with a position save and a heartbeat every 30 s while it plays.
 import { observer } from 'mobx-react-lite';
+import { EndCard } from '@/components/player/EndCard';
 import { PlayerOverlay } from '@/components/player/PlayerOverlay';
 import { PlayerScreen } from '@/components/player/PlayerScreen';
 import { movieSettings } from '@/controllers/playerSettings';
@@ -143,6 +144,12 @@ export class VideoPage implements Screen {
       case 'ready':
         this.loaded = true;
         break;
+      case 'finished':
+        this.controller.setEnded(true);
+        break;
+      case 'play':
+        this.controller.setEnded(false);
+        break;
       case 'controlsVisible':
         this.controller.setControlsVisible(true);
         break;
@@ -158,6 +165,13 @@ export class VideoPage implements Screen {
 
   back(): void {
     Nav.back();
+  }
+
+  /** From the end card: the same title again from its start. */
+  playAgain(): void {
+    this.controller.setEnded(false);
+    this.player?.seek(0);
+    this.player?.resume();
   }
 
   /** Nothing is saved here: the last save is the last tick's. The player releases itself. */
@@ -183,9 +197,17 @@ const VideoView = observer(function VideoView({ page }: { page: VideoPage }) {
       <PlayerOverlay
         variant="onDemand"
         title={page.record.title}
-        visible={controller.controlsVisible}
+        // The end card carries the title and its own "Voltar".
+        visible={controller.controlsVisible && !controller.ended}
         onBack={() => page.back()}
       />
+      {controller.ended && (
+        <EndCard
+          title={page.record.title}
+          onPlayAgain={() => page.playAgain()}
+          onBack={() => page.back()}
+        />
+      )}
     </PlayerScreen>
   );
 });

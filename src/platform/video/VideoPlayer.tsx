@@ -44,7 +44,7 @@ import { useControlsVisibility } from './useControlsVisibility';
 import { useLayoutReveal } from './useLayoutReveal';
 import { useOfflineSubtitles } from './useOfflineSubtitles';
 import { usePlayerSession } from './usePlayerSession';
-import type { PlayerEvent, VideoPlayerProps } from './types';
+import type { PlayerEvent, PlaylistItemCard, PlaylistSource, VideoPlayerProps } from './types';
 
 export { LAYOUT_DELAY_MS } from './config';
 
@@ -58,18 +58,31 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     [eventsRef],
   );
 
-  const { session, released, countdown, error, playable, handle, fail, ended } = usePlayerSession(
-    props,
-    send,
-  );
+  const {
+    session,
+    released,
+    countdown,
+    upNext,
+    cancelCountdown,
+    skipCountdown,
+    error,
+    playable,
+    handle,
+    fail,
+    ended,
+  } = usePlayerSession(props, send);
   useImperativeHandle(ref, () => handle, [handle]);
   useBackgroundPause(handle, settings);
   const controls = useControlsVisibility(settings.controls, send);
   const layout = useLayoutReveal(!released && playable);
   const [menuHost, setMenuHost] = useState<HTMLDivElement | null>(null);
 
+  const playerRef = useRef<MediaPlayerInstance | null>(null);
   const setPlayer = useCallback(
-    (instance: MediaPlayerInstance | null) => handle.attach(instance),
+    (instance: MediaPlayerInstance | null) => {
+      playerRef.current = instance;
+      handle.attach(instance);
+    },
     [handle],
   );
   const settingsRef = useLatest(settings);
@@ -118,7 +131,8 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     handle.canPlay();
     syncControls(media.state.controlsVisible);
     handle.ready();
-  }, [handle, showLayout, syncControls]);
+    if (settingsRef.current.focusOnStart) takeFocus(playerRef.current?.el ?? null);
+  }, [handle, showLayout, syncControls, settingsRef]);
 
   const onError = useCallback(
     (detail: MediaErrorDetail) => {
@@ -219,9 +233,13 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
         </MediaPlayer>
       )}
       {countdown !== null && countdown > 0 && (
-        <div className="plateia-player__countdown" role="status" aria-live="polite">
-          {`${settings.translations.nextVideo} ${countdown}`}
-        </div>
+        <CountdownCard
+          text={`${settings.translations.nextVideo} ${countdown}`}
+          card={upNext === null ? undefined : props.playlist?.itemCards?.[upNext]}
+          actions={props.playlist?.countdownActions}
+          onCancel={cancelCountdown}
+          onPlayNow={skipCountdown}
+        />
       )}
       {error !== null && (
         <div className="plateia-player__error" role="alert">
@@ -236,6 +254,60 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
       <div className="plateia-player__menus" ref={setMenuHost} />
     </div>
   );
+}
+
+interface CountdownCardProps {
+  text: string;
+  card: PlaylistItemCard | undefined;
+  actions: PlaylistSource['countdownActions'];
+  onCancel(): void;
+  onPlayNow(): void;
+}
+
+/** The countdown to the next item, with what comes next and, when offered, the viewer's choices. */
+function CountdownCard({ text, card, actions, onCancel, onPlayNow }: CountdownCardProps) {
+  const rich = card !== undefined || actions !== undefined;
+  return (
+    <div
+      className={
+        rich ? 'plateia-player__countdown plateia-player__upnext' : 'plateia-player__countdown'
+      }
+      data-testid="player-countdown"
+    >
+      {card?.still && <img className="plateia-player__upnext-still" src={card.still} alt="" />}
+      <div className="plateia-player__upnext-body">
+        <div role="status" aria-live="polite">
+          {text}
+        </div>
+        {card?.title && <p className="plateia-player__upnext-title">{card.title}</p>}
+        {actions && (
+          <div className="plateia-player__upnext-actions">
+            <button type="button" className="plateia-player__upnext-cancel" onClick={onCancel}>
+              {actions.cancel}
+            </button>
+            <button type="button" className="plateia-player__upnext-now" onClick={onPlayNow}>
+              {actions.playNow}
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Moves the focus onto the player, where its key shortcuts listen, unless the viewer has put
+ * it on a control (containers such as the screen itself hold it with a negative tab index).
+ */
+function takeFocus(player: HTMLElement | null): void {
+  if (!player) return;
+  const active = document.activeElement;
+  if (active && player.contains(active)) return;
+  const neutral =
+    !(active instanceof HTMLElement) || active === document.body || active.tabIndex < 0;
+  if (!neutral) return;
+  if (!player.hasAttribute('tabindex')) player.setAttribute('tabindex', '-1');
+  player.focus({ preventScroll: true });
 }
 
 /** The value of this render, for callbacks made once that must not hold on to a stale one. */

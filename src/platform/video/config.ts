@@ -161,8 +161,10 @@ export const CONTROL_WORDS: Omit<
   'Caption Styles': 'Estilo das legendas',
   'Captions look like this': 'As legendas ficam assim',
   Chapters: 'Capítulos',
-  'Closed-Captions Off': 'Desativar legendas',
-  'Closed-Captions On': 'Ativar legendas',
+  // The caption button's tooltip shows the "On" word while subtitles are on: it says what a
+  // press does next.
+  'Closed-Captions Off': 'Ativar legendas',
+  'Closed-Captions On': 'Desativar legendas',
   Color: 'Cor',
   Connected: 'Conectado',
   Connecting: 'Conectando',

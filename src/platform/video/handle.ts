@@ -218,7 +218,7 @@ export class VideoHandle implements PlayerHandle {
   }
 
   /** Moves a playlist to another item, playing from its start with the audio chosen so far. */
-  advanceTo(index: number, source: PlayerDataSource): void {
+  advanceTo(index: number, source: PlayerDataSource, byViewer = false): void {
     const previous = this.host.session();
     this.restart({
       index,
@@ -228,7 +228,9 @@ export class VideoHandle implements PlayerHandle {
       audio: this.selectedAudio(),
       sameAddress: source.url === previous.source.url,
     });
-    this.host.send({ type: 'itemChanged', index });
+    this.host.send(
+      byViewer ? { type: 'itemChanged', index, byViewer } : { type: 'itemChanged', index },
+    );
   }
 
   // The screen's side.

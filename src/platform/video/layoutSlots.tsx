@@ -1,6 +1,6 @@
-// What goes into the default layout's slots: the 10-second skip buttons beside play, and none
-// of the buttons the settings switch off.
-import { SeekButton } from '@vidstack/react';
+// What goes into the default layout's slots: the 10-second skip buttons beside play, a mute
+// button on touch screens, the quality in use, and none of the buttons the settings switch off.
+import { MuteButton, SeekButton, useMediaState } from '@vidstack/react';
 import {
   DefaultTooltip,
   defaultLayoutIcons,
@@ -28,6 +28,38 @@ function SkipButton({ seconds }: { seconds: number }): ReactNode {
   );
 }
 
+/**
+ * The layout's own mute button hides on touch screens while the sound is on (its volume slider
+ * cannot be dragged there), which leaves phones without a way to mute; this one always shows.
+ */
+function TouchMuteButton(): ReactNode {
+  const muteText = useDefaultLayoutWord('Mute') as string;
+  const unmuteText = useDefaultLayoutWord('Unmute') as string;
+  const muted = useMediaState('muted');
+  const volume = useMediaState('volume');
+  const Icons = defaultLayoutIcons.MuteButton;
+  const Icon =
+    muted || volume === 0 ? Icons.Mute : volume < 0.5 ? Icons.VolumeLow : Icons.VolumeHigh;
+  return (
+    <DefaultTooltip content={muted ? unmuteText : muteText} placement="bottom end">
+      <MuteButton className="vds-mute-button vds-button plateia-mute" aria-label={muteText}>
+        <Icon className="vds-icon" />
+      </MuteButton>
+    </DefaultTooltip>
+  );
+}
+
+/** The quality playing now, at the head of the quality menu: "Auto" alone does not say it. */
+function QualityInUse(): ReactNode {
+  const quality = useMediaState('quality');
+  if (!quality || !(quality.height > 0)) return null;
+  return (
+    <div role="menuitem" aria-disabled="true" className="vds-menu-item plateia-quality-now">
+      {`Em uso: ${quality.height}p`}
+    </div>
+  );
+}
+
 export function layoutSlots(
   settings: PlayerSettings,
   source: PlayerDataSource,
@@ -41,5 +73,11 @@ export function layoutSlots(
     pipButton: plan.pictureInPicture ? undefined : null,
     beforePlayButton: skip > 0 ? <SkipButton seconds={-skip} /> : null,
     afterPlayButton: skip > 0 ? <SkipButton seconds={skip} /> : null,
+    qualityMenuItemsStart: <QualityInUse />,
+    smallLayout: {
+      muteButton: null,
+      volumeSlider: null,
+      topControlsGroupEnd: <TouchMuteButton />,
+    },
   };
 }

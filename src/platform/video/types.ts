@@ -103,6 +103,11 @@ export interface PlayerSettings {
   menus: PlayerMenus;
   /** The picture-in-picture button. Default true. */
   pictureInPicture?: boolean;
+  /**
+   * A full-screen player: it takes the keyboard focus when it can play, unless a control has it,
+   * so its shortcuts (space, k, arrows, f, m) work at once.
+   */
+  focusOnStart?: boolean;
   translations: PlayerTranslations;
   fit: VideoFit;
   /** The player's own full-screen button and double tap. */
@@ -137,6 +142,16 @@ export interface PlaylistSource {
   countdownSeconds: number;
   /** After the last item, continue with the first. */
   loop: boolean;
+  /** What the countdown card shows of each item, index for index. */
+  itemCards?: readonly (PlaylistItemCard | undefined)[];
+  /** With these texts the countdown card offers to stay on the ended item or start the next now. */
+  countdownActions?: { cancel: string; playNow: string };
+}
+
+export interface PlaylistItemCard {
+  title?: string;
+  /** A picture of the item, shown beside its title. */
+  still?: string;
 }
 
 export type PlayerEvent =
@@ -153,8 +168,13 @@ export type PlayerEvent =
   /** The audio-track list or its selection changed. */
   | { type: 'audioTracks' }
   | { type: 'error'; message: string }
-  /** A playlist moved to another item (also to the same one again when it wraps). */
-  | { type: 'itemChanged'; index: number };
+  /**
+   * A playlist moved to another item (also to the same one again when it wraps); `byViewer`
+   * when the viewer started it before the countdown ran out.
+   */
+  | { type: 'itemChanged'; index: number; byViewer?: true }
+  /** The viewer stopped the countdown: the ended item stays. */
+  | { type: 'countdownCancelled' };
 
 export type PlayerEventType = PlayerEvent['type'];
 

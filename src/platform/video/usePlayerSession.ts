@@ -14,6 +14,11 @@ export interface PlayerSession {
   released: boolean;
   /** Seconds until the next playlist item, or null. */
   countdown: number | null;
+  /** The item the countdown leads to, or null. */
+  upNext: number | null;
+  /** The viewer's answers to the countdown: stay on the ended item, or start the next now. */
+  cancelCountdown(): void;
+  skipCountdown(): void;
   /** The error text over the player, or null. */
   error: string | null;
   /** The source's address is one the player plays. */
@@ -111,10 +116,22 @@ export function usePlayerSession(
 
   useEffect(() => handle.mounted(session), [handle, session]);
 
-  const countdown = usePlaylistCountdown((index) =>
-    handle.advanceTo(index, itemsRef.current[index] ?? { url: '' }),
+  const [upNext, setUpNext] = useState<number | null>(null);
+  const countdown = usePlaylistCountdown((index, byViewer) =>
+    handle.advanceTo(index, itemsRef.current[index] ?? { url: '' }, byViewer),
   );
-  const startCountdown = countdown.start;
+  const { start: beginCountdown, cancel: stopCountdown, skip: skipCountdown } = countdown;
+  const startCountdown = useCallback(
+    (index: number, seconds: number) => {
+      setUpNext(index);
+      beginCountdown(index, seconds);
+    },
+    [beginCountdown],
+  );
+  const cancelCountdown = useCallback(() => {
+    stopCountdown();
+    send({ type: 'countdownCancelled' });
+  }, [stopCountdown, send]);
 
   const fail = useCallback(
     (message: string) => {
@@ -150,6 +167,9 @@ export function usePlayerSession(
     session,
     released,
     countdown: countdown.seconds,
+    upNext: countdown.seconds === null ? null : upNext,
+    cancelCountdown,
+    skipCountdown,
     error,
     playable,
     handle,

@@ -7,9 +7,13 @@ export interface PlaylistCountdown {
   /** Counts down from `seconds`, then hands `index` to the advance. */
   start(index: number, seconds: number): void;
   cancel(): void;
+  /** Hands the waiting index to the advance at once, as the viewer's choice. */
+  skip(): void;
 }
 
-export function usePlaylistCountdown(advance: (index: number) => void): PlaylistCountdown {
+export function usePlaylistCountdown(
+  advance: (index: number, byViewer: boolean) => void,
+): PlaylistCountdown {
   const [seconds, setSeconds] = useState<number | null>(null);
   const nextIndexRef = useRef<number | null>(null);
   const advanceRef = useRef(advance);
@@ -24,7 +28,7 @@ export function usePlaylistCountdown(advance: (index: number) => void): Playlist
     const index = nextIndexRef.current;
     nextIndexRef.current = null;
     if (index === null) return;
-    advanceRef.current(index);
+    advanceRef.current(index, false);
   }, [seconds]);
 
   const start = useCallback((index: number, from: number) => {
@@ -32,6 +36,12 @@ export function usePlaylistCountdown(advance: (index: number) => void): Playlist
     setSeconds(from);
   }, []);
   const cancel = useCallback(() => setSeconds(null), []);
+  const skip = useCallback(() => {
+    const index = nextIndexRef.current;
+    nextIndexRef.current = null;
+    setSeconds(null);
+    if (index !== null) advanceRef.current(index, true);
+  }, []);
 
-  return { seconds, start, cancel };
+  return { seconds, start, cancel, skip };
 }
