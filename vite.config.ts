@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkAddresses } from './scripts/check-addresses.mjs';
+import { checkPrecache } from './scripts/check-precache.mjs';
 
 // Paths the service worker must never answer from its cache.
 const NETWORK_ONLY = [/^\/api\//, /^\/position\//, /^\/heartbeat/, /^\/media\//, /^\/__/, /^\/e2e\//, /^\/forgot-password/];
@@ -29,6 +30,27 @@ function refuseInsecureAddresses(env: Record<string, string>): Plugin {
   };
 }
 
+// Runs after the PWA plugin has written the worker: a list Workbox would refuse fails the build.
+function refuseBrokenPrecache(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'plateia-refuse-broken-precache',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const problems = checkPrecache(`${outDir}/sw.js`);
+        if (problems.length > 0) throw new Error(problems.join('\n'));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const e2e = mode === 'e2e';
@@ -38,9 +60,15 @@ export default defineConfig(({ mode }) => {
       refuseInsecureAddresses(env),
       react(),
       VitePWA({
-        registerType: 'autoUpdate',
+        // A new build waits until every window of the old one has closed and takes over at the
+        // next start: the old page keeps its own cached chunks until then, so it never loads a
+        // screen of the new build beside its own (no skipWaiting). The first install claims
+        // the page at once, so the artwork of the first visit is already cached.
+        registerType: 'prompt',
         injectRegister: 'script',
-        includeAssets: ['assets/images/**/*.png'],
+        // The logos and icons are precached by globPatterns; listing them here as well (or as
+        // manifest icons) puts them in the list twice, and Workbox then refuses to install.
+        includeManifestIcons: false,
         manifest: {
           name: 'Plateia',
           short_name: 'Plateia',
@@ -60,6 +88,9 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,woff2}'],
+          skipWaiting: false,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
           globIgnores: ['e2e/**'],
           navigateFallback: '/index.html',
           navigateFallbackDenylist: NETWORK_ONLY,
@@ -73,6 +104,7 @@ export default defineConfig(({ mode }) => {
         },
         devOptions: { enabled: false },
       }),
+      refuseBrokenPrecache(),
     ],
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',
