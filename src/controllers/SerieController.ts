@@ -184,6 +184,7 @@ export class SerieController extends Controller {
       goTo: action,
       openSeasonEpisode: action,
       upMovie: action,
+      playEpisode: action,
     });
   }
 
@@ -344,12 +345,36 @@ export class SerieController extends Controller {
    */
   upMovie(): void {
     if (this.hasLast) {
-      this.playlist.replace([episodeSource(this.lastEpisode)]);
-      this.playlistEpisodes = [this.lastEpisode];
-      this.goTo(this.lastEpisode, 0);
+      this.playEpisode(this.lastEpisode);
       return;
     }
     this.goTo(this.firstEpisode, 0);
+  }
+
+  /** One episode alone in the playlist, opened in the player. */
+  playEpisode(episode: Episodio): void {
+    this.playlist.replace([episodeSource(episode)]);
+    this.playlistEpisodes = [episode];
+    this.goTo(episode, 0);
+  }
+
+  /**
+   * A link's season and episode: the season is chosen as its tab would choose it, and the
+   * episode opens as "Continuar" opens one. A season outside the list or an episode the service
+   * does not know leaves the screen as it is.
+   */
+  async openLinked(season: number | undefined, episodeId: number | undefined): Promise<void> {
+    if (season !== undefined && Number.isSafeInteger(season) && season > 1) this.setSessions(season);
+    if (episodeId === undefined) return;
+    let episode: Episodio;
+    try {
+      episode = await this.seriesService.getEpisodio(this.requireSerieId(), episodeId);
+    } catch (error) {
+      debugLog('linked episode:', error instanceof Error ? error.message : error);
+      return;
+    }
+    if (episode.url_video === undefined || episode.url_video === '') return;
+    runInAction(() => this.playEpisode(episode));
   }
 
   /**

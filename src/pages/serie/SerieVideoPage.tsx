@@ -139,6 +139,15 @@ export class SerieVideoPage implements Screen {
     this.reporter.start(playsFirst);
   }
 
+  /** The series and episode the address names. */
+  get serieId(): number | undefined {
+    return this.serieController.serie.id;
+  }
+
+  get episodeId(): number | undefined {
+    return this.record.id;
+  }
+
   /** Between the player's play event and its next pause or finished event. */
   get playing(): boolean {
     return this.reporter.playing;
