@@ -26,6 +26,7 @@ import {
   type PlayerEvent,
   type PlayerEvents,
   type PlayerHandle,
+  type NowPlaying,
   type PlayerLoader,
   type PlayerSettings,
   type PlaylistSource,
@@ -159,9 +160,21 @@ export class SerieVideoPage implements Screen {
   }
 
   buildPlayer(position: number): void {
-    this.settings = episodeSettings(position);
+    this.settings = { ...episodeSettings(position), nowPlaying: (index) => this.nowPlaying(index) };
     this.audio = initialEpisodeAudio();
     this.controller.setShowPlayer();
+  }
+
+  /** The lock screen's lines for the playlist's item at `index`: episode, series and cover. */
+  nowPlaying(index: number): NowPlaying {
+    const { sinopse } = this.serieController;
+    const episode = this.episodes[index];
+    return {
+      title: episode?.subtitulo ?? episode?.titulo ?? this.record.title ?? '',
+      series: sinopse.title,
+      episode: episode?.episodio === undefined ? undefined : `Episódio ${episode.episodio}`,
+      artwork: episode?.capa ?? sinopse.url_imagem,
+    };
   }
 
   onPlayerEvent(event: PlayerEvent): void {

@@ -123,7 +123,11 @@ export class VideoPage implements Screen {
 
   buildPlayer(position: number): void {
     this.source = movieSource(this.record);
-    this.settings = movieSettings(position);
+    const { title, image } = this.record;
+    this.settings = {
+      ...movieSettings(position),
+      nowPlaying: () => ({ title: title ?? '', artwork: image }),
+    };
     this.audioSettled = false;
     this.loaded = false;
     this.controller.setShowPlayer();

@@ -37,6 +37,7 @@ import { dispatchPlayerEvent } from './events';
 import { layoutSlots } from './layoutSlots';
 import { loadPolicies } from './resilience';
 import { useBackgroundPause } from './useBackgroundPause';
+import { useSystemControls } from './useSystemControls';
 import { useControlsVisibility } from './useControlsVisibility';
 import { useLayoutReveal } from './useLayoutReveal';
 import { usePlayerSession } from './usePlayerSession';
@@ -49,17 +50,39 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const isPlaylist = props.playlist !== undefined;
 
   const eventsRef = useLatest(events);
+  const systemRef = useRef<(event: PlayerEvent) => void>(() => undefined);
   const send = useCallback(
-    (event: PlayerEvent) => dispatchPlayerEvent(eventsRef.current, event),
+    (event: PlayerEvent) => {
+      dispatchPlayerEvent(eventsRef.current, event);
+      systemRef.current(event);
+    },
     [eventsRef],
   );
+  const boxRef = useRef<HTMLDivElement>(null);
 
   const { session, released, countdown, error, playable, handle, fail, ended } = usePlayerSession(
     props,
     send,
   );
   useImperativeHandle(ref, () => handle, [handle]);
-  useBackgroundPause(handle, settings);
+  const pictureInPicture = useCallback(
+    () => enterPictureInPicture(settings.pictureInPicture !== false ? videoIn(boxRef.current) : null),
+    [settings.pictureInPicture],
+  );
+  useBackgroundPause(handle, settings, pictureInPicture);
+  const items = props.playlist?.items;
+  systemRef.current = useSystemControls({
+    handle,
+    skipSeconds: settings.skipSeconds,
+    nowPlaying: settings.nowPlaying,
+    items: items?.length ?? 0,
+    loop: props.playlist?.loop ?? false,
+    goTo: (index) => {
+      const item = items?.[index];
+      if (item) handle.advanceTo(index, item);
+    },
+    enterPictureInPicture: () => void pictureInPicture(),
+  });
   const controls = useControlsVisibility(settings.controls, send);
   const layout = useLayoutReveal(!released && playable);
   const [menuHost, setMenuHost] = useState<HTMLDivElement | null>(null);
@@ -108,10 +131,13 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     showLayout();
     const media = handle.media;
     if (!media) return;
+    // Into picture-in-picture by itself when the app is left, where the browser offers it.
+    if (settingsRef.current.pictureInPicture !== false)
+      videoIn(boxRef.current)?.setAttribute('autopictureinpicture', '');
     handle.canPlay();
     syncControls(media.state.controlsVisible);
     handle.ready();
-  }, [handle, showLayout, syncControls]);
+  }, [handle, showLayout, syncControls, settingsRef]);
 
   const onError = useCallback(
     (detail: MediaErrorDetail) => {
@@ -148,6 +174,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
 
   return (
     <div
+      ref={boxRef}
       className={className ? `plateia-player ${className}` : 'plateia-player'}
       {...boxAttributes}
     >
@@ -215,6 +242,20 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
       <div className="plateia-player__menus" ref={setMenuHost} />
     </div>
   );
+}
+
+const videoIn = (box: HTMLElement | null): HTMLVideoElement | null => box?.querySelector('video') ?? null;
+
+/** Whether the video went into picture-in-picture; false where the browser refuses. */
+async function enterPictureInPicture(video: HTMLVideoElement | null): Promise<boolean> {
+  if (!video || !document.pictureInPictureEnabled || video.disablePictureInPicture) return false;
+  if (document.pictureInPictureElement === video) return true;
+  try {
+    await video.requestPictureInPicture();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The value of this render, for callbacks made once that must not hold on to a stale one. */

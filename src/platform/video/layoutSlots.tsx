@@ -1,6 +1,6 @@
 // What goes into the default layout's slots: the 10-second skip buttons beside play, and none
 // of the buttons the settings switch off.
-import { SeekButton } from '@vidstack/react';
+import { PIPButton, SeekButton } from '@vidstack/react';
 import {
   DefaultTooltip,
   defaultLayoutIcons,
@@ -28,6 +28,23 @@ function SkipButton({ seconds }: { seconds: number }): ReactNode {
   );
 }
 
+/**
+ * The layout's phone form has no picture-in-picture button of its own: this one goes at the
+ * end of its top row (the screen's own "Voltar" sits at the start). It shows only where the browser supports picture-in-picture.
+ */
+function PictureInPictureButton(): ReactNode {
+  const label = useDefaultLayoutWord('PiP') as string;
+  const { Enter, Exit } = defaultLayoutIcons.PIPButton;
+  return (
+    <DefaultTooltip content={label} placement="bottom end">
+      <PIPButton className="vds-pip-button vds-button" aria-label={label}>
+        <Enter className="vds-pip-enter-icon vds-icon" />
+        <Exit className="vds-pip-exit-icon vds-icon" />
+      </PIPButton>
+    </DefaultTooltip>
+  );
+}
+
 export function layoutSlots(
   settings: PlayerSettings,
   source: PlayerDataSource,
@@ -41,5 +58,8 @@ export function layoutSlots(
     pipButton: plan.pictureInPicture ? undefined : null,
     beforePlayButton: skip > 0 ? <SkipButton seconds={-skip} /> : null,
     afterPlayButton: skip > 0 ? <SkipButton seconds={skip} /> : null,
+    smallLayout: {
+      topControlsGroupEnd: plan.pictureInPicture ? <PictureInPictureButton /> : null,
+    },
   };
 }

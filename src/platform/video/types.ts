@@ -80,6 +80,17 @@ export interface PlayerTranslations {
   auto: string;
 }
 
+/** What the system's media controls and lock screen show for an item. */
+export interface NowPlaying {
+  title: string;
+  /** The series, for an episode. */
+  series?: string;
+  /** The episode's own name, for an episode. */
+  episode?: string;
+  /** The poster; made absolute for the system. */
+  artwork?: string;
+}
+
 export interface PlayerSettings {
   autoPlay: boolean;
   /** Start position in seconds of the first item played; the fraction is dropped, 0 starts at the beginning. */
@@ -110,6 +121,11 @@ export interface PlayerSettings {
   startAudioLanguage?: string;
   /** Idle time before the controls hide while playing. Default 3000 ms. */
   controlsHideDelayMs?: number;
+  /**
+   * What the item at an index is, for the lock screen and the system's media controls (the
+   * Media Session). Without it the player leaves them alone.
+   */
+  nowPlaying?: (index: number) => NowPlaying | undefined;
 }
 
 /** Several sources played in order, with a countdown between them. */

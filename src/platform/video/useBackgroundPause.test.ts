@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlayer } from './fake';
 import { useBackgroundPause, type BackgroundSettings } from './useBackgroundPause';
 
@@ -60,5 +60,40 @@ describe('pausing in the background', () => {
     ).unmount();
     goTo('hidden');
     expect(player.callsTo('pause')).toEqual([]);
+  });
+});
+
+describe('leaving the app for picture-in-picture', () => {
+  const both: BackgroundSettings = { pauseOnBackground: true, resumeOnForeground: true };
+  it.each<[string, boolean, DocumentVisibilityState, string[]]>([
+    ['plays on there when the browser takes it', true, 'hidden', []],
+    ['pauses after all when the browser refuses it', false, 'hidden', ['pause']],
+    ['does not pause when the app is back before the refusal', false, 'visible', []],
+  ])('%s', async (_name, entered, whenAnswered, expected) => {
+    const player = createFakePlayer();
+    player.resume();
+    player.calls.length = 0;
+    let answer: (value: boolean) => void = () => undefined;
+    const enter = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    renderHook(() => useBackgroundPause(player, both, enter));
+    goTo('hidden');
+    expect(enter).toHaveBeenCalledTimes(1);
+    visibility = whenAnswered;
+    answer(entered);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.calls.map((c) => c.method).filter((m) => m !== 'isPlaying')).toEqual(expected);
+  });
+
+  it('is not asked for when the video is paused or already there', () => {
+    const player = createFakePlayer();
+    const enter = vi.fn(async () => true);
+    renderHook(() => useBackgroundPause(player, both, enter));
+    goTo('hidden');
+    goTo('visible');
+    player.resume();
+    pictureInPicture = document.createElement('video');
+    goTo('hidden');
+    expect(enter).not.toHaveBeenCalled();
   });
 });

@@ -9,19 +9,33 @@ export type BackgroundSettings = Pick<PlayerSettings, 'pauseOnBackground' | 'res
 export function useBackgroundPause(
   player: Pick<PlayerHandle, 'isPlaying' | 'pause' | 'resume'>,
   settings: BackgroundSettings,
+  /** Tries picture-in-picture first; playback goes on there when it succeeds. */
+  enterPictureInPicture?: () => Promise<boolean>,
 ): void {
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
+  const pipRef = useRef(enterPictureInPicture);
+  pipRef.current = enterPictureInPicture;
   const pausedByBackground = useRef(false);
 
   useEffect(() => {
+    const pause = () => {
+      pausedByBackground.current = true;
+      player.pause();
+    };
     const onVisibility = () => {
       const { pauseOnBackground, resumeOnForeground } = settingsRef.current;
       if (document.visibilityState === 'hidden') {
-        if (pauseOnBackground && player.isPlaying() && !document.pictureInPictureElement) {
-          pausedByBackground.current = true;
-          player.pause();
+        if (!pauseOnBackground || !player.isPlaying() || document.pictureInPictureElement) return;
+        const pip = pipRef.current;
+        if (!pip) {
+          pause();
+          return;
         }
+        // Still hidden and still playing when the browser refuses: the pause is due after all.
+        void pip().then((entered) => {
+          if (!entered && document.visibilityState === 'hidden' && player.isPlaying()) pause();
+        });
       } else if (pausedByBackground.current) {
         pausedByBackground.current = false;
         if (resumeOnForeground) player.resume();
