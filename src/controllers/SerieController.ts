@@ -21,6 +21,7 @@ import { chosenProfileId } from './chosenProfile';
 import { FAVORITE_FAILED_TEXT, FAVORITE_NO_PROFILE_TEXT } from './MovieController';
 import { MoviesController } from './MoviesController';
 import { savePosition } from './positionSave';
+import { subtitleKey } from './subtitleMemory';
 
 export const EPISODE_SUBTITLE_LABEL = 'Português';
 
@@ -411,6 +412,11 @@ export class SerieController extends Controller {
       position,
       asset: record,
     });
+  }
+
+  /** Where the chosen profile's subtitle choice for this series is remembered. */
+  subtitleKey(): string | undefined {
+    return subtitleKey(chosenProfileId(this.profileService), this.serie.id);
   }
 
   /** Where the chosen profile left this episode, in seconds; 0 when nowhere (or unknown). */

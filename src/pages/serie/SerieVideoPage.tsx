@@ -7,6 +7,7 @@ import { PlayerScreen } from '@/components/player/PlayerScreen';
 import { movieSettings } from '@/controllers/playerSettings';
 import { PositionReporter, SAVE_INTERVAL_MS } from '@/controllers/PositionReporter';
 import { episodeSource, SerieController } from '@/controllers/SerieController';
+import { SubtitleMemory } from '@/controllers/subtitleMemory';
 import { VideoController } from '@/controllers/VideoController';
 import { debugLog } from '@/core/diagnostics';
 import type { Screen } from '@/core/navigator';
@@ -74,6 +75,8 @@ export class SerieVideoPage implements Screen {
   audio: EpisodeAudioState = initialEpisodeAudio();
   /** The 30 s saves and heartbeats, always for the episode that really plays. */
   readonly reporter: PositionReporter;
+  /** The profile's last subtitle choice for this series, applied at each episode. */
+  readonly subtitles: SubtitleMemory;
 
   private readonly releaseSession: ReleaseFullscreenSession;
   private resetWait: ReturnType<typeof setTimeout> | undefined;
@@ -99,6 +102,7 @@ export class SerieVideoPage implements Screen {
     this.loader = options.loader;
     this.serieController = Get.find(SerieController, serieTag);
     this.controller = Get.put(VideoController, new VideoController());
+    this.subtitles = new SubtitleMemory(this.serieController.subtitleKey());
     this.reporter = new PositionReporter({
       player: () => this.player,
       save: (position, saved) => this.serieController.saveTime(position, saved),
@@ -180,6 +184,7 @@ export class SerieVideoPage implements Screen {
   onPlayerEvent(event: PlayerEvent): void {
     if (this.disposed) return;
     this.reporter.onEvent(event);
+    this.subtitles.onEvent(event, this.player);
     switch (event.type) {
       case 'finished':
         if (this.player) this.scheduleReset();

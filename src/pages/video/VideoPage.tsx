@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { PlayerOverlay } from '@/components/player/PlayerOverlay';
 import { PlayerScreen } from '@/components/player/PlayerScreen';
 import { movieSettings } from '@/controllers/playerSettings';
+import { SubtitleMemory } from '@/controllers/subtitleMemory';
 import { PositionReporter, SAVE_INTERVAL_MS } from '@/controllers/PositionReporter';
 import { VideoController } from '@/controllers/VideoController';
 import type { Screen } from '@/core/navigator';
@@ -83,6 +84,8 @@ export class VideoPage implements Screen {
 
   /** The 30 s saves and heartbeats. */
   readonly reporter: PositionReporter;
+  /** The profile's last subtitle choice, applied at each play. */
+  readonly subtitles: SubtitleMemory;
   private readonly releaseSession: ReleaseFullscreenSession;
   private disposed = false;
 
@@ -97,6 +100,7 @@ export class VideoPage implements Screen {
   ) {
     this.loader = options.loader;
     this.controller = Get.put(VideoController, new VideoController());
+    this.subtitles = new SubtitleMemory(this.controller.subtitleKey());
     this.reporter = new PositionReporter({
       player: () => this.player,
       save: (position, saved) => this.controller.saveTime(position, saved),
@@ -135,6 +139,7 @@ export class VideoPage implements Screen {
 
   onPlayerEvent(event: PlayerEvent): void {
     this.reporter.onEvent(event);
+    this.subtitles.onEvent(event, this.player);
     switch (event.type) {
       case 'ready':
         this.loaded = true;

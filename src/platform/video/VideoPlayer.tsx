@@ -154,11 +154,14 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const media = useMemo(
     () => ({
       audioTracksChanged: () => handle.audioTracksChanged(),
-      textTracksChanged: () => handle.textTracksChanged(),
+      textTracksChanged: () => {
+        handle.textTracksChanged();
+        send({ type: 'subtitles' });
+      },
       played: () => handle.played(),
       paused: () => handle.paused(),
     }),
-    [handle],
+    [handle, send],
   );
 
   const { source } = session;
@@ -198,6 +201,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
           onAudioTracksChange={media.audioTracksChanged}
           onAudioTrackChange={() => send({ type: 'audioTracks' })}
           onTextTracksChange={media.textTracksChanged}
+          onTextTrackChange={() => send({ type: 'subtitles' })}
           onPlay={media.played}
           onPause={media.paused}
           onPlayFail={media.paused}

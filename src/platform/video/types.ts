@@ -154,7 +154,9 @@ export type PlayerEvent =
   | { type: 'audioTracks' }
   | { type: 'error'; message: string }
   /** A playlist moved to another item (also to the same one again when it wraps). */
-  | { type: 'itemChanged'; index: number };
+  | { type: 'itemChanged'; index: number }
+  /** The subtitle tracks or the one shown changed (the viewer's choice or the screen's). */
+  | { type: 'subtitles' };
 
 export type PlayerEventType = PlayerEvent['type'];
 
