@@ -33,6 +33,7 @@ function refuseInsecureAddresses(env: Record<string, string>): Plugin {
 // Runs after the PWA plugin has written the worker: a list Workbox would refuse fails the build.
 function refuseBrokenPrecache(): Plugin {
   let outDir = 'dist';
+  let written = false;
   return {
     name: 'plateia-refuse-broken-precache',
     apply: 'build',
@@ -40,10 +41,15 @@ function refuseBrokenPrecache(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
+    writeBundle() {
+      written = true;
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
+      handler(error?: Error) {
+        // A build that failed already has its own message, and no worker to look at.
+        if (error || !written) return;
         const problems = checkPrecache(`${outDir}/sw.js`);
         if (problems.length > 0) throw new Error(problems.join('\n'));
       },

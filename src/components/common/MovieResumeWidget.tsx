@@ -37,8 +37,6 @@ export function playRecord(sinopse: Sinopse): ResumeMovie {
   return new ResumeMovie({
     id: sinopse.id,
     title: sinopse.title,
-    // The poster, for the lock screen while it plays.
-    image: sinopse.url_imagem,
     stream: sinopse.stream,
     // The player takes a text or nothing.
     legenda_pt: typeof sinopse.legenda_pt === 'string' ? sinopse.legenda_pt : undefined,

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { PlayerOverlay } from '@/components/player/PlayerOverlay';
 import { PlayerScreen } from '@/components/player/PlayerScreen';
 import { movieSettings } from '@/controllers/playerSettings';
+import { artworkOf } from '@/controllers/artwork';
 import { SubtitleMemory } from '@/controllers/subtitleMemory';
 import { PositionReporter, SAVE_INTERVAL_MS } from '@/controllers/PositionReporter';
 import { VideoController } from '@/controllers/VideoController';
@@ -127,10 +128,10 @@ export class VideoPage implements Screen {
 
   buildPlayer(position: number): void {
     this.source = movieSource(this.record);
-    const { title, image } = this.record;
+    const { id, title, image } = this.record;
     this.settings = {
       ...movieSettings(position),
-      nowPlaying: () => ({ title: title ?? '', artwork: image }),
+      nowPlaying: () => ({ title: title ?? '', artwork: image ?? artworkOf(id) }),
     };
     this.audioSettled = false;
     this.loaded = false;
