@@ -32,6 +32,8 @@ test('a reload without network shows the splash, then the home frame with the ar
   page.on('response', (response) => {
     if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
   });
+  // The address bar reads the home frame's address by now: the reload asks for that page.
+  const address = new URL(page.url()).pathname;
   await context.setOffline(true);
   await page.reload();
 
@@ -39,6 +41,6 @@ test('a reload without network shows the splash, then the home frame with the ar
   await expect(page.getByRole('img').first()).toBeVisible();
   await passSplash(page, page.getByTestId('header-avatar'));
   await expect.poll(() => drawnAvatar(page)).toEqual([avatar]);
-  expect(fromWorker).toEqual(expect.arrayContaining(['/', new URL(avatar!).pathname]));
+  expect(fromWorker).toEqual(expect.arrayContaining([address, new URL(avatar!).pathname]));
   await page.screenshot({ path: test.info().outputPath('offline-home.png') });
 });

@@ -69,7 +69,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     () => enterPictureInPicture(settings.pictureInPicture !== false ? videoIn(boxRef.current) : null),
     [settings.pictureInPicture],
   );
-  useBackgroundPause(handle, settings, pictureInPicture);
+  useBackgroundPause(handle, settings);
   const items = props.playlist?.items;
   systemRef.current = useSystemControls({
     handle,

@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlayer } from './fake';
 import { useBackgroundPause, type BackgroundSettings } from './useBackgroundPause';
 
@@ -65,35 +65,25 @@ describe('pausing in the background', () => {
 
 describe('leaving the app for picture-in-picture', () => {
   const both: BackgroundSettings = { pauseOnBackground: true, resumeOnForeground: true };
-  it.each<[string, boolean, DocumentVisibilityState, string[]]>([
-    ['plays on there when the browser takes it', true, 'hidden', []],
-    ['pauses after all when the browser refuses it', false, 'hidden', ['pause']],
-    ['does not pause when the app is back before the refusal', false, 'visible', []],
-  ])('%s', async (_name, entered, whenAnswered, expected) => {
-    const player = createFakePlayer();
-    player.resume();
-    player.calls.length = 0;
-    let answer: (value: boolean) => void = () => undefined;
-    const enter = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    renderHook(() => useBackgroundPause(player, both, enter));
-    goTo('hidden');
-    expect(enter).toHaveBeenCalledTimes(1);
-    visibility = whenAnswered;
-    answer(entered);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(player.calls.map((c) => c.method).filter((m) => m !== 'isPlaying')).toEqual(expected);
-  });
+  const enterPictureInPicture = () =>
+    document.createElement('video').dispatchEvent(new Event('enterpictureinpicture', { bubbles: true }));
 
-  it('is not asked for when the video is paused or already there', () => {
+  it.each<[string, boolean, string[]]>([
+    ['takes back the pause when the browser moves the video there after hiding', true, ['pause', 'resume']],
+    ['leaves a video it did not pause alone', false, []],
+  ])('%s', (_name, playing, expected) => {
     const player = createFakePlayer();
-    const enter = vi.fn(async () => true);
-    renderHook(() => useBackgroundPause(player, both, enter));
+    if (playing) player.resume();
+    player.calls.length = 0;
+    renderHook(() => useBackgroundPause(player, both));
     goTo('hidden');
+    // Attached to the page, as the player's video is.
+    const video = document.body.appendChild(document.createElement('video'));
+    video.dispatchEvent(new Event('enterpictureinpicture', { bubbles: true }));
+    video.remove();
+    enterPictureInPicture();
+    // Back from picture-in-picture and the background: nothing more to undo.
     goTo('visible');
-    player.resume();
-    pictureInPicture = document.createElement('video');
-    goTo('hidden');
-    expect(enter).not.toHaveBeenCalled();
+    expect(player.calls.map((c) => c.method).filter((m) => m !== 'isPlaying')).toEqual(expected);
   });
 });
