@@ -36,12 +36,10 @@ function PictureInPictureButton(): ReactNode {
   const label = useDefaultLayoutWord('PiP') as string;
   const { Enter, Exit } = defaultLayoutIcons.PIPButton;
   return (
-    <DefaultTooltip content={label} placement="bottom end">
-      <PIPButton className="vds-pip-button vds-button" aria-label={label}>
-        <Enter className="vds-pip-enter-icon vds-icon" />
-        <Exit className="vds-pip-exit-icon vds-icon" />
-      </PIPButton>
-    </DefaultTooltip>
+    <PIPButton className="vds-pip-button vds-button" aria-label={label}>
+      <Enter className="vds-pip-enter-icon vds-icon" />
+      <Exit className="vds-pip-exit-icon vds-icon" />
+    </PIPButton>
   );
 }
 
