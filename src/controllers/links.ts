@@ -31,10 +31,17 @@ export interface LinkServices {
   options: Pick<OptionsClientService, 'showTv'>;
 }
 
+/** The registered services, each looked up only when a link needs it. */
 const registered = (): LinkServices => ({
-  synopsis: Get.find(SynopsisService),
-  series: Get.find(SeriesService),
-  options: Get.find(OptionsClientService),
+  get synopsis() {
+    return Get.find(SynopsisService);
+  },
+  get series() {
+    return Get.find(SeriesService);
+  },
+  get options() {
+    return Get.find(OptionsClientService);
+  },
 });
 
 let pending: Link | undefined;
