@@ -7,6 +7,7 @@ import { checkAddresses } from './scripts/check-addresses.mjs';
 import { NETWORK_ONLY } from './src/platform/web/networkOnly';
 import { hlsProviderModule } from './scripts/player-chunk.mjs';
 import { precompress } from './scripts/precompress.mjs';
+import { checkPrecache } from './scripts/check-precache.mjs';
 
 // Test-only pages (a bare engine page, component and player harnesses), built only for e2e.
 function testPages(): Record<string, string> {
@@ -39,6 +40,33 @@ function precompressBuild(outDir: string): Plugin {
   };
 }
 
+// Runs after the PWA plugin has written the worker: a list Workbox would refuse fails the build.
+function refuseBrokenPrecache(): Plugin {
+  let outDir = 'dist';
+  let written = false;
+  return {
+    name: 'plateia-refuse-broken-precache',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    writeBundle() {
+      written = true;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler(error?: Error) {
+        // A build that failed already has its own message, and no worker to look at.
+        if (error || !written) return;
+        const problems = checkPrecache(`${outDir}/sw.js`);
+        if (problems.length > 0) throw new Error(problems.join('\n'));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const e2e = mode === 'e2e';
@@ -58,7 +86,11 @@ export default defineConfig(({ mode }) => {
       precompressBuild(e2e ? 'dist-e2e' : 'dist'),
       react(),
       VitePWA({
-        registerType: 'autoUpdate',
+        // A new build waits until every window of the old one has closed and takes over at the
+        // next start: the old page keeps its own cached chunks until then, so it never loads a
+        // screen of the new build beside its own (no skipWaiting). The first install claims
+        // the page at once, so the artwork of the first visit is already cached.
+        registerType: 'prompt',
         ...(firebase
           ? {
               strategies: 'injectManifest' as const,
@@ -68,7 +100,9 @@ export default defineConfig(({ mode }) => {
             }
           : {}),
         injectRegister: 'script',
-        includeAssets: ['assets/images/**/*.png'],
+        // The logos and icons are precached by globPatterns; listing them here as well (or as
+        // manifest icons) puts them in the list twice, and Workbox then refuses to install.
+        includeManifestIcons: false,
         manifest: {
           name: 'Plateia',
           short_name: 'Plateia',
@@ -88,6 +122,9 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           ...precache,
+          skipWaiting: false,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
           navigateFallback: '/index.html',
           navigateFallbackDenylist: NETWORK_ONLY,
           runtimeCaching: [
@@ -100,6 +137,7 @@ export default defineConfig(({ mode }) => {
         },
         devOptions: { enabled: false },
       }),
+      refuseBrokenPrecache(),
     ],
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',

@@ -8,10 +8,11 @@ import '@/themes/theme.css';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configure } from 'mobx';
+import { browserAddress } from '@/core/address';
 import { Nav } from '@/core/navigator';
 import { getPlatform, installBackButton } from '@/platform';
 import { AppBindings } from '@/bindings/AppBindings';
-import { linkOpener } from './app/externalLinks';
+import { installLinks, openLink } from './app/links';
 import { installNavigation } from './app/navigation';
 import { firstScreen } from './app/routes';
 import { App, installToolkitErrorHook } from './App';
@@ -19,10 +20,11 @@ import { main } from './startup';
 
 configure({ enforceActions: 'always' });
 
-installNavigation();
+// The address the page opened at waits for the session check; from then on it follows the screens.
+installLinks(installNavigation(), browserAddress());
 const platform = getPlatform();
 installBackButton(platform, Nav);
-platform.onLinkOpened(linkOpener());
+platform.onLinkOpened(openLink);
 
 void main({
   platform,

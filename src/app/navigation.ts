@@ -18,6 +18,8 @@ const paramsOf = (route: Route): unknown => ('params' in route ? route.params : 
 export class RouteNavigation implements Navigation {
   private readonly loaded = new Map<RouteName, AnyModule>();
   private readonly loading = new Map<RouteName, Promise<AnyModule>>();
+  /** The route each screen was built from, for its address. */
+  private readonly routes = new WeakMap<Screen, Route>();
 
   constructor(
     private readonly navigator: ScreenNavigator = Nav,
@@ -70,6 +72,19 @@ export class RouteNavigation implements Navigation {
     return this.entry(route.name).path(paramsOf(route) as never);
   }
 
+  /** The route a screen on the stack was opened with; undefined for one built elsewhere. */
+  routeOf(screen: Screen): Route | undefined {
+    return this.routes.get(screen);
+  }
+
+  /** Where the address bar stands while `screen` is on top: what the viewer does there counts. */
+  addressOf(screen: Screen): string | undefined {
+    const route = this.routes.get(screen);
+    if (!route) return undefined;
+    const address = this.loaded.get(route.name)?.address;
+    return address ? address(screen) : this.pathOf(route);
+  }
+
   /** A loaded screen opens in the same task, as the tap that asked for it. */
   private go(route: Route, how: Opening): Promise<void> {
     if (this.loaded.has(route.name)) {
@@ -97,7 +112,11 @@ export class RouteNavigation implements Navigation {
     const module = this.loaded.get(route.name);
     if (!module) throw new Error(`The screen of route "${route.name}" is not loaded`);
     const params = paramsOf(route);
-    return (): Screen => module.build(params as never);
+    return (): Screen => {
+      const screen = module.build(params as never);
+      this.routes.set(screen, route);
+      return screen;
+    };
   }
 
   private module(name: RouteName): Promise<AnyModule> {

@@ -4,11 +4,25 @@ import type { RouteName, RouteParams } from '@/controllers/routes';
 import type { EntryKind, Screen } from '@/core/navigator';
 import { ResumeMovie } from '@/models/ResumeMovie';
 import { SplashPage } from '@/pages/splash/SplashPage';
+import {
+  accountPath,
+  episodePath,
+  moviePath,
+  moviePlayerPath,
+  searchPath,
+  sectionPath,
+  seriePath,
+} from './paths';
 
 /** A loaded screen module: the screen's class, and how a route's parameters build it. */
 export interface ScreenModule<N extends RouteName> {
   readonly type: abstract new (...args: never[]) => Screen;
   build(params: RouteParams[N]): Screen;
+  /**
+   * The address while the screen is on top, where it follows what the viewer does there (a
+   * section, a tab, a query); read in a reaction, so observable reads keep it current.
+   */
+  address?(screen: Screen): string;
 }
 
 export interface RouteEntry<N extends RouteName> {
@@ -31,8 +45,6 @@ export const firstScreen = (): Screen => splash.build(undefined);
 
 /** The screens opened over the home frame load through its module, already there by then. */
 const overHome = () => import('./screens/home');
-
-const id = (value: number | undefined) => (value === undefined ? '' : String(value));
 
 export const ROUTES: RouteTable = {
   splash: {
@@ -85,27 +97,40 @@ export const ROUTES: RouteTable = {
     kind: 'page',
     load: async () => {
       const { HomePage } = await import('./screens/home');
-      return { type: HomePage, build: () => new HomePage() };
+      return {
+        type: HomePage,
+        build: () => new HomePage(),
+        address: (screen) => sectionPath((screen as InstanceType<typeof HomePage>).homeController.pageIndex),
+      };
     },
   },
   account: {
-    path: () => '/conta',
+    path: (params) => accountPath(params?.tab ?? 0),
     kind: 'page',
     load: async () => {
       const { IndexAccountPage } = await (await overHome()).loadIndexAccountPage();
-      return { type: IndexAccountPage, build: () => new IndexAccountPage() };
+      return {
+        type: IndexAccountPage,
+        build: (params) => new IndexAccountPage(params?.tab),
+        address: (screen) =>
+          accountPath((screen as InstanceType<typeof IndexAccountPage>).controller.pageActual),
+      };
     },
   },
   search: {
-    path: () => '/busca',
+    path: (params) => searchPath(params?.query),
     kind: 'dialog',
     load: async () => {
       const { SearchPage } = await (await overHome()).loadSearchPage();
-      return { type: SearchPage, build: () => new SearchPage() };
+      return {
+        type: SearchPage,
+        build: (params) => new SearchPage(params?.query),
+        address: (screen) => searchPath((screen as InstanceType<typeof SearchPage>).query),
+      };
     },
   },
   movie: {
-    path: ({ movie }) => `/filme/${id(movie.id)}`,
+    path: ({ movie }) => moviePath(movie.id),
     kind: 'page',
     load: async () => {
       const { MoviePage } = await (await overHome()).loadMoviePage();
@@ -113,7 +138,7 @@ export const ROUTES: RouteTable = {
     },
   },
   moviePlayer: {
-    path: ({ movie }) => `/filme/${id(movie.id)}/assistir`,
+    path: ({ movie }) => moviePlayerPath(movie.id),
     kind: 'page',
     load: async () => {
       const { VideoPage } = await (await overHome()).loadVideoPage();
@@ -151,22 +176,34 @@ export const ROUTES: RouteTable = {
     },
   },
   serie: {
-    path: ({ serie }) => `/serie/${id(serie.id)}`,
+    path: ({ serie, season }) => seriePath(serie.id, season),
     kind: 'page',
     load: async () => {
       const { SeriePage } = await (await overHome()).loadSeriePage();
-      return { type: SeriePage, build: ({ serie }) => new SeriePage(serie) };
+      return {
+        type: SeriePage,
+        build: ({ serie, season, episode }) => new SeriePage(serie, {}, { season, episode }),
+        address: (screen) => {
+          const { serie, seasonNumber } = (screen as InstanceType<typeof SeriePage>)._serieController;
+          return seriePath(serie.id, seasonNumber);
+        },
+      };
     },
     next: ['serieEpisode'],
   },
   serieEpisode: {
-    path: ({ record, index }) => `/serie/episodio/${id(record.id)}/${index}`,
+    // The params name no series; the address bar shows the screen's own, which does.
+    path: ({ record, index }) => `/serie/episodio/${record.id ?? ''}/${index}`,
     kind: 'page',
     load: async () => {
       const { SerieVideoPage } = await (await overHome()).loadSerieVideoPage();
       return {
         type: SerieVideoPage,
         build: ({ record, index, serieTag }) => new SerieVideoPage(record, index, serieTag),
+        address: (screen) => {
+          const page = screen as InstanceType<typeof SerieVideoPage>;
+          return episodePath(page.serieId, page.episodeId);
+        },
       };
     },
   },

@@ -12,6 +12,7 @@ import { AnalyticsService } from '@/services/AnalyticsService';
 import { MoviesService } from '@/services/MoviesService';
 import { ProfileService } from '@/services/ProfileService';
 import { SynopsisService } from '@/services/SynopsisService';
+import { rememberArtwork } from './artwork';
 import { chosenProfileId } from './chosenProfile';
 import { MoviesController } from './MoviesController';
 import { reportError, reportScreenView } from './reportError';
@@ -93,6 +94,7 @@ export class MovieController extends Controller {
     if (!received) return;
     runInAction(() => {
       this.synopsis = this.synopsis.copyWith(received.sinopse, received.recomendados);
+      rememberArtwork(movie.id, this.synopsis.sinopse.url_imagem);
       if (received.sinopse.stream !== undefined && received.sinopse.stream !== null) {
         this.hasStream = true;
       }

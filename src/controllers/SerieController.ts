@@ -21,6 +21,7 @@ import { chosenProfileId } from './chosenProfile';
 import { FAVORITE_FAILED_TEXT, FAVORITE_NO_PROFILE_TEXT } from './MovieController';
 import { MoviesController } from './MoviesController';
 import { savePosition } from './positionSave';
+import { subtitleKey } from './subtitleMemory';
 
 export const EPISODE_SUBTITLE_LABEL = 'Português';
 
@@ -184,6 +185,7 @@ export class SerieController extends Controller {
       goTo: action,
       openSeasonEpisode: action,
       upMovie: action,
+      playEpisode: action,
     });
   }
 
@@ -344,12 +346,36 @@ export class SerieController extends Controller {
    */
   upMovie(): void {
     if (this.hasLast) {
-      this.playlist.replace([episodeSource(this.lastEpisode)]);
-      this.playlistEpisodes = [this.lastEpisode];
-      this.goTo(this.lastEpisode, 0);
+      this.playEpisode(this.lastEpisode);
       return;
     }
     this.goTo(this.firstEpisode, 0);
+  }
+
+  /** One episode alone in the playlist, opened in the player. */
+  playEpisode(episode: Episodio): void {
+    this.playlist.replace([episodeSource(episode)]);
+    this.playlistEpisodes = [episode];
+    this.goTo(episode, 0);
+  }
+
+  /**
+   * A link's season and episode: the season is chosen as its tab would choose it, and the
+   * episode opens as "Continuar" opens one. A season outside the list or an episode the service
+   * does not know leaves the screen as it is.
+   */
+  async openLinked(season: number | undefined, episodeId: number | undefined): Promise<void> {
+    if (season !== undefined && Number.isSafeInteger(season) && season > 1) this.setSessions(season);
+    if (episodeId === undefined) return;
+    let episode: Episodio;
+    try {
+      episode = await this.seriesService.getEpisodio(this.requireSerieId(), episodeId);
+    } catch (error) {
+      debugLog('linked episode:', error instanceof Error ? error.message : error);
+      return;
+    }
+    if (episode.url_video === undefined || episode.url_video === '') return;
+    runInAction(() => this.playEpisode(episode));
   }
 
   /**
@@ -386,6 +412,11 @@ export class SerieController extends Controller {
       position,
       asset: record,
     });
+  }
+
+  /** Where the chosen profile's subtitle choice for this series is remembered. */
+  subtitleKey(): string | undefined {
+    return subtitleKey(chosenProfileId(this.profileService), this.serie.id);
   }
 
   /** Where the chosen profile left this episode, in seconds; 0 when nowhere (or unknown). */

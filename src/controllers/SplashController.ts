@@ -6,6 +6,7 @@ import { warmUpStaticFiles } from '@/core/warmUp';
 import { yieldToBrowser } from '@/core/yieldToBrowser';
 import type { ProfileService } from '@/services/ProfileService';
 import type { VerifyTokenService } from '@/services/VerifyTokenService';
+import { openPendingLink } from './links';
 import { reportError } from './reportError';
 import { navigation, type RouteName } from './routes';
 
@@ -59,6 +60,8 @@ export class SplashController extends Controller {
       readable = false;
     }
     await navigation().clearAndOpen({ name: readable ? 'home' : 'chooser' });
+    // A link (or a reload) opens over the home frame, as if tapped there.
+    if (readable) await openPendingLink();
   }
 
   /**

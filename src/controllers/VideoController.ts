@@ -7,6 +7,7 @@ import type { ResumeMovie } from '@/models/ResumeMovie';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { ProfileService } from '@/services/ProfileService';
 import { chosenProfileId } from './chosenProfile';
+import { subtitleKey } from './subtitleMemory';
 import { savePosition } from './positionSave';
 
 export interface VideoControllerDeps {
@@ -38,6 +39,11 @@ export class VideoController extends Controller {
       setEnded: action,
       setControlsVisible: action,
     });
+  }
+
+  /** Where the chosen profile's subtitle choice for movies is remembered. */
+  subtitleKey(): string | undefined {
+    return subtitleKey(chosenProfileId(this.profileService));
   }
 
   /** Where the chosen profile left this title, in seconds; 0 when nowhere (or unknown). */

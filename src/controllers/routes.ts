@@ -12,12 +12,14 @@ export interface RouteParams {
   profileCreate: undefined;
   selectAvatar: undefined;
   home: undefined;
-  /** "Minha conta" */
-  account: undefined;
-  search: undefined;
+  /** "Minha conta", on its first tab unless a link names another. */
+  account: { tab?: number } | undefined;
+  /** The search screen, empty unless a link carries a query. */
+  search: { query?: string } | undefined;
   movie: { movie: ResumeMovie };
   moviePlayer: { movie: ResumeMovie };
-  serie: { serie: Serie };
+  /** A link may name the season (its position, from 1) and an episode to open over it. */
+  serie: { serie: Serie; season?: number; episode?: number };
   /** "Meus downloads" */
   downloads: undefined;
   /** A downloaded title, played from storage. */
@@ -32,7 +34,9 @@ export type RouteName = keyof RouteParams;
 export type Route = {
   [N in RouteName]: RouteParams[N] extends undefined
     ? { readonly name: N }
-    : { readonly name: N; readonly params: RouteParams[N] };
+    : undefined extends RouteParams[N]
+      ? { readonly name: N; readonly params?: Exclude<RouteParams[N], undefined> }
+      : { readonly name: N; readonly params: RouteParams[N] };
 }[RouteName];
 
 /** What controllers and components may ask of the screen stack. */

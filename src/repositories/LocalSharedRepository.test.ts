@@ -58,4 +58,28 @@ describe('LocalSharedRepository', () => {
     await LocalSharedRepository.open({ ...store, loadAll: () => Promise.reject(new Error('no IndexedDB')) });
     expect(new LocalSharedRepository().getToken()).toBeUndefined();
   });
+
+  it('keeps subtitle choices with the session, and clear removes them after the three keys', async () => {
+    const repo = new LocalSharedRepository();
+    await repo.saveProfile('p');
+    await repo.saveSubtitle('4', 'por');
+    await repo.saveSubtitle('4:serie:7', 'off');
+    expect([repo.getSubtitle('4'), repo.getSubtitle('4:serie:7'), repo.getSubtitle('5')]).toEqual(['por', 'off', undefined]);
+    store.calls.length = 0;
+    await repo.clear();
+    expect(store.calls).toEqual([
+      'remove TOKEN',
+      'remove PROFILE',
+      'remove EMAIL',
+      'remove SUBTITLE:4',
+      'remove SUBTITLE:4:serie:7',
+    ]);
+    expect(store.data.size).toBe(0);
+    expect(repo.getSubtitle('4')).toBeUndefined();
+  });
+
+  it('reads subtitle choices stored by an earlier run', async () => {
+    await LocalSharedRepository.open(recordingStore({ TOKEN: 't', 'SUBTITLE:9': 'eng' }));
+    expect(new LocalSharedRepository().getSubtitle('9')).toBe('eng');
+  });
 });

@@ -1,10 +1,13 @@
-// The session record: token, e-mail and chosen profile. Reads are synchronous from one shared
-// in-memory copy loaded at start-up; writes update it at once and resolve when persisted.
+// The session record: token, e-mail and chosen profile, and the viewer's remembered subtitle
+// choices. Reads are synchronous from one shared in-memory copy loaded at start-up; writes
+// update it at once and resolve when persisted.
 import type { KeyValueStore } from '@/platform/types';
 
 const TOKEN = 'TOKEN';
 const EMAIL = 'EMAIL';
 const PROFILE = 'PROFILE';
+/** One key per profile (movies) and per profile and series (episodes). */
+const SUBTITLE = 'SUBTITLE:';
 
 class SessionContainer {
   values = new Map<string, string>();
@@ -64,9 +67,22 @@ export class LocalSharedRepository {
     return container.write(PROFILE, json);
   }
 
+  /** The remembered subtitle choice under `key` ("off" or a language), if any. */
+  getSubtitle(key: string): string | undefined {
+    return container.values.get(SUBTITLE + key);
+  }
+
+  saveSubtitle(key: string, choice: string): Promise<void> {
+    return container.write(SUBTITLE + key, choice);
+  }
+
+  /** Signing out forgets the session and, after it, every remembered subtitle choice. */
   async clear(): Promise<void> {
     await container.remove(TOKEN);
     await container.remove(PROFILE);
     await container.remove(EMAIL);
+    for (const key of [...container.values.keys()]) {
+      if (key.startsWith(SUBTITLE)) await container.remove(key);
+    }
   }
 }

@@ -10,7 +10,7 @@ import { HEADER_LOGO } from '@/core/warmUp';
 import { openSearch } from '@/controllers/navigation';
 import { TextRole } from '@/themes/textRoles';
 import { HeaderAvatarWidget } from './HeaderAvatarWidget';
-import { BackArrowIcon, CloseIcon, SearchIcon } from './icons';
+import { BackArrowIcon, CloseIcon, SearchIcon, ShareIcon } from './icons';
 import { MenuWidget } from './MenuWidget';
 import styles from './HeaderWidget.module.css';
 
@@ -21,6 +21,8 @@ export interface HeaderWidgetProps {
   closeSearch?: boolean;
   /** Opens the drawer from the avatar; needed whenever `back` is false. */
   drawerController?: DrawerWidgetController;
+  /** A share button beside the search icon (the detail screens). */
+  onShare?: () => void;
 }
 
 /**
@@ -33,10 +35,19 @@ function headerProfileController(): ProfileController {
   return Get.put(ProfileController, new ProfileController(), { permanent: true });
 }
 
+function SearchButton() {
+  return (
+    <button type="button" className={styles.icon} onClick={openSearch} aria-label="Pesquisar">
+      <SearchIcon color="#fff" />
+    </button>
+  );
+}
+
 export function HeaderWidget({
   back = false,
   closeSearch = false,
   drawerController,
+  onShare,
 }: HeaderWidgetProps) {
   const profileController = useOnce(headerProfileController);
   const withMenu = !back && !closeSearch;
@@ -73,10 +84,15 @@ export function HeaderWidget({
           >
             <CloseIcon color="#fff" />
           </button>
+        ) : onShare ? (
+          <span className={styles.actions}>
+            <button type="button" className={styles.icon} onClick={onShare} aria-label="Compartilhar">
+              <ShareIcon color="#fff" />
+            </button>
+            <SearchButton />
+          </span>
         ) : (
-          <button type="button" className={styles.icon} onClick={openSearch} aria-label="Pesquisar">
-            <SearchIcon color="#fff" />
-          </button>
+          <SearchButton />
         )}
       </div>
       {homeController && <MenuWidget controller={homeController} />}

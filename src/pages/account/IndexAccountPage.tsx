@@ -80,8 +80,10 @@ export class IndexAccountPage implements Screen {
   readonly controller: IndexAccounController;
   readonly view: Screen['view'];
 
-  constructor() {
+  /** @param tab the tab a link names; the first otherwise */
+  constructor(tab?: number) {
     this.controller = Get.put(IndexAccounController, new IndexAccounController());
+    if (tab !== undefined) this.controller.pageActual = tab;
     const controller = this.controller;
     const Content = _builder;
     this.view = function IndexAccountView() {

@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { HeaderWidget } from '@/components/common/HeaderWidget';
 import { MovieResumeWidget } from '@/components/common/MovieResumeWidget';
+import { shareScreen } from '@/components/common/shareScreen';
 import { RecommendationsRow } from '@/components/common/RecommendationsRow';
 import { MovieController, type MovieControllerDeps } from '@/controllers/MovieController';
 import type { Screen } from '@/core/navigator';
@@ -54,7 +55,7 @@ const MovieView = observer(function MovieView({ controller }: { controller: Movi
         <Recommendations controller={controller} />
         <div className={styles.end} />
       </div>
-      <HeaderWidget back />
+      <HeaderWidget back onShare={() => void shareScreen(sinopse.title)} />
     </main>
   );
 });

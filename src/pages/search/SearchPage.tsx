@@ -131,6 +131,7 @@ function SearchView({ page }: { page: SearchPage }) {
             autoComplete="off"
             autoFocus
             testId="search-input"
+            defaultValue={page.linkedQuery}
             onChangeText={page.searchInstanteController.changeQuery}
           />
         </div>
@@ -150,6 +151,17 @@ export class SearchPage implements Screen {
   readonly results = new SearchResults(this.searchInstanteController);
 
   readonly view = () => <SearchView page={this} />;
+
+  /** @param linkedQuery a link's query: in the field, and searched as if typed */
+  constructor(readonly linkedQuery?: string) {
+    if (linkedQuery) this.searchInstanteController.changeQuery(linkedQuery);
+  }
+
+  /** The query of the results shown, for the address bar. */
+  get query(): string | undefined {
+    const { area } = this.results;
+    return area.kind === 'result' ? area.query : undefined;
+  }
 
   dispose(): void {
     this.results.dispose();

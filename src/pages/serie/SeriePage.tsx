@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { BannerImageWidget } from '@/components/common/BannerImageWidget';
 import { HeaderWidget } from '@/components/common/HeaderWidget';
 import { MovieResumeWidget } from '@/components/common/MovieResumeWidget';
+import { shareScreen } from '@/components/common/shareScreen';
 import { LoadingOverlay, ProgressIndicator } from '@/components/common/ProgressIndicator';
 import { RecommendationsRow } from '@/components/common/RecommendationsRow';
 import { VirtualStrip } from '@/components/common/VirtualStrip';
@@ -49,7 +50,14 @@ export class SeriePage implements Screen {
   readonly tag: string;
   readonly view = () => <SerieView controller={this._serieController} />;
 
-  constructor(serie: Serie, deps: Omit<SerieControllerDeps, 'navigation'> = {}) {
+  /**
+   * @param linked a link's season and episode: the season shows, the episode opens over it
+   */
+  constructor(
+    serie: Serie,
+    deps: Omit<SerieControllerDeps, 'navigation'> = {},
+    linked: { season?: number; episode?: number } = {},
+  ) {
     // The navigator makes this screen's entry current before constructing it.
     const tag = serieControllerTag(registry.currentRoute);
     this.tag = tag;
@@ -64,6 +72,8 @@ export class SeriePage implements Screen {
       },
     });
     this._serieController = Get.put(SerieController, controller, { tag });
+    if (linked.season !== undefined || linked.episode !== undefined)
+      void controller.openLinked(linked.season, linked.episode);
     this.cancelPreload = preloadWhenIdle();
   }
 
@@ -103,7 +113,7 @@ const SerieView = observer(function SerieView({ controller }: { controller: Seri
         <Recommendations controller={controller} />
         <div className={styles.end} />
       </div>
-      <HeaderWidget back />
+      <HeaderWidget back onShare={() => void shareScreen(sinopse.title)} />
       {controller.loadingSerie && <LoadingOverlay />}
     </main>
   );

@@ -7,6 +7,7 @@ import { PlayerScreen } from '@/components/player/PlayerScreen';
 import { movieSettings } from '@/controllers/playerSettings';
 import { PositionReporter, SAVE_INTERVAL_MS } from '@/controllers/PositionReporter';
 import { episodeSource, SerieController } from '@/controllers/SerieController';
+import { SubtitleMemory } from '@/controllers/subtitleMemory';
 import { VideoController } from '@/controllers/VideoController';
 import { debugLog } from '@/core/diagnostics';
 import type { Screen } from '@/core/navigator';
@@ -26,6 +27,7 @@ import {
   type PlayerEvent,
   type PlayerEvents,
   type PlayerHandle,
+  type NowPlaying,
   type PlayerLoader,
   type PlayerSettings,
   type PlaylistSource,
@@ -74,6 +76,8 @@ export class SerieVideoPage implements Screen {
   audio: EpisodeAudioState = initialEpisodeAudio();
   /** The 30 s saves and heartbeats, always for the episode that really plays. */
   readonly reporter: PositionReporter;
+  /** The profile's last subtitle choice for this series, applied at each episode. */
+  readonly subtitles: SubtitleMemory;
 
   private readonly releaseSession: ReleaseFullscreenSession;
   private resetWait: ReturnType<typeof setTimeout> | undefined;
@@ -99,6 +103,7 @@ export class SerieVideoPage implements Screen {
     this.loader = options.loader;
     this.serieController = Get.find(SerieController, serieTag);
     this.controller = Get.put(VideoController, new VideoController());
+    this.subtitles = new SubtitleMemory(this.serieController.subtitleKey());
     this.reporter = new PositionReporter({
       player: () => this.player,
       save: (position, saved) => this.serieController.saveTime(position, saved),
@@ -142,6 +147,15 @@ export class SerieVideoPage implements Screen {
     this.reporter.start(playsFirst);
   }
 
+  /** The series and episode the address names. */
+  get serieId(): number | undefined {
+    return this.serieController.serie.id;
+  }
+
+  get episodeId(): number | undefined {
+    return this.record.id;
+  }
+
   /** Between the player's play event and its next pause or finished event. */
   get playing(): boolean {
     return this.reporter.playing;
@@ -153,14 +167,27 @@ export class SerieVideoPage implements Screen {
   }
 
   buildPlayer(position: number): void {
-    this.settings = episodeSettings(position);
+    this.settings = { ...episodeSettings(position), nowPlaying: (index) => this.nowPlaying(index) };
     this.audio = initialEpisodeAudio();
     this.controller.setShowPlayer();
+  }
+
+  /** The lock screen's lines for the playlist's item at `index`: episode, series and cover. */
+  nowPlaying(index: number): NowPlaying {
+    const { sinopse } = this.serieController;
+    const episode = this.episodes[index];
+    return {
+      title: episode?.subtitulo ?? episode?.titulo ?? this.record.title ?? '',
+      series: sinopse.title,
+      episode: episode?.episodio === undefined ? undefined : `Episódio ${episode.episodio}`,
+      artwork: episode?.capa ?? sinopse.url_imagem,
+    };
   }
 
   onPlayerEvent(event: PlayerEvent): void {
     if (this.disposed) return;
     this.reporter.onEvent(event);
+    this.subtitles.onEvent(event, this.player);
     switch (event.type) {
       case 'finished':
         if (this.player) this.scheduleReset();

@@ -5,6 +5,8 @@ import { EndCard } from '@/components/player/EndCard';
 import { PlayerOverlay } from '@/components/player/PlayerOverlay';
 import { PlayerScreen } from '@/components/player/PlayerScreen';
 import { movieSettings } from '@/controllers/playerSettings';
+import { artworkOf } from '@/controllers/artwork';
+import { SubtitleMemory } from '@/controllers/subtitleMemory';
 import { PositionReporter, SAVE_INTERVAL_MS } from '@/controllers/PositionReporter';
 import { VideoController } from '@/controllers/VideoController';
 import type { Screen } from '@/core/navigator';
@@ -88,6 +90,8 @@ export class VideoPage implements Screen {
 
   /** The 30 s saves and heartbeats. */
   readonly reporter: PositionReporter;
+  /** The profile's last subtitle choice, applied at each play. */
+  readonly subtitles: SubtitleMemory;
   private readonly releaseSession: ReleaseFullscreenSession;
   private disposed = false;
 
@@ -104,6 +108,7 @@ export class VideoPage implements Screen {
     this.download = options.download;
     this.controller = Get.put(VideoController, new VideoController());
     const { download } = this;
+    this.subtitles = new SubtitleMemory(this.controller.subtitleKey());
     this.reporter = new PositionReporter({
       player: () => this.player,
       save: (position, saved) =>
@@ -132,7 +137,11 @@ export class VideoPage implements Screen {
   buildPlayer(position: number): void {
     this.source = movieSource(this.record);
     if (this.download) this.source.offline = this.download.media;
-    this.settings = movieSettings(position);
+    const { id, title, image } = this.record;
+    this.settings = {
+      ...movieSettings(position),
+      nowPlaying: () => ({ title: title ?? '', artwork: image ?? artworkOf(id) }),
+    };
     this.audioSettled = false;
     this.loaded = false;
     this.controller.setShowPlayer();
@@ -140,6 +149,7 @@ export class VideoPage implements Screen {
 
   onPlayerEvent(event: PlayerEvent): void {
     this.reporter.onEvent(event);
+    this.subtitles.onEvent(event, this.player);
     switch (event.type) {
       case 'ready':
         this.loaded = true;

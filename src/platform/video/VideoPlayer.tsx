@@ -40,6 +40,7 @@ import { layoutSlots } from './layoutSlots';
 import { offlineLoader } from './offlineLoader';
 import { loadPolicies } from './resilience';
 import { useBackgroundPause } from './useBackgroundPause';
+import { useSystemControls } from './useSystemControls';
 import { useControlsVisibility } from './useControlsVisibility';
 import { useLayoutReveal } from './useLayoutReveal';
 import { useOfflineSubtitles } from './useOfflineSubtitles';
@@ -53,10 +54,15 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const isPlaylist = props.playlist !== undefined;
 
   const eventsRef = useLatest(events);
+  const systemRef = useRef<(event: PlayerEvent) => void>(() => undefined);
   const send = useCallback(
-    (event: PlayerEvent) => dispatchPlayerEvent(eventsRef.current, event),
+    (event: PlayerEvent) => {
+      dispatchPlayerEvent(eventsRef.current, event);
+      systemRef.current(event);
+    },
     [eventsRef],
   );
+  const boxRef = useRef<HTMLDivElement>(null);
 
   const {
     session,
@@ -72,7 +78,24 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     ended,
   } = usePlayerSession(props, send);
   useImperativeHandle(ref, () => handle, [handle]);
+  const pictureInPicture = useCallback(
+    () => enterPictureInPicture(settings.pictureInPicture !== false ? videoIn(boxRef.current) : null),
+    [settings.pictureInPicture],
+  );
   useBackgroundPause(handle, settings);
+  const items = props.playlist?.items;
+  systemRef.current = useSystemControls({
+    handle,
+    skipSeconds: settings.skipSeconds,
+    nowPlaying: settings.nowPlaying,
+    items: items?.length ?? 0,
+    loop: props.playlist?.loop ?? false,
+    goTo: (index) => {
+      const item = items?.[index];
+      if (item) handle.advanceTo(index, item);
+    },
+    enterPictureInPicture: () => void pictureInPicture(),
+  });
   const controls = useControlsVisibility(settings.controls, send);
   const layout = useLayoutReveal(!released && playable);
   const [menuHost, setMenuHost] = useState<HTMLDivElement | null>(null);
@@ -128,6 +151,9 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     showLayout();
     const media = handle.media;
     if (!media) return;
+    // Into picture-in-picture by itself when the app is left, where the browser offers it.
+    if (settingsRef.current.pictureInPicture !== false)
+      videoIn(boxRef.current)?.setAttribute('autopictureinpicture', '');
     handle.canPlay();
     syncControls(media.state.controlsVisible);
     handle.ready();
@@ -166,11 +192,12 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
         const list = handle.media?.textTracks;
         if (!list || settingsRef.current.oneSubtitlePerLanguage !== true) return;
         for (const t of streamDuplicates(list.toArray(), subtitleTracksRef.current)) list.remove(t);
+        send({ type: 'subtitles' });
       },
       played: () => handle.played(),
       paused: () => handle.paused(),
     }),
-    [handle, settingsRef, subtitleTracksRef],
+    [handle, send, settingsRef, subtitleTracksRef],
   );
 
   const translations = useMemo(
@@ -183,6 +210,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
 
   return (
     <div
+      ref={boxRef}
       className={className ? `plateia-player ${className}` : 'plateia-player'}
       {...boxAttributes}
     >
@@ -206,6 +234,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
           onAudioTracksChange={media.audioTracksChanged}
           onAudioTrackChange={() => send({ type: 'audioTracks' })}
           onTextTracksChange={media.textTracksChanged}
+          onTextTrackChange={() => send({ type: 'subtitles' })}
           onPlay={media.played}
           onPause={media.paused}
           onPlayFail={media.paused}
@@ -308,6 +337,20 @@ function takeFocus(player: HTMLElement | null): void {
   if (!neutral) return;
   if (!player.hasAttribute('tabindex')) player.setAttribute('tabindex', '-1');
   player.focus({ preventScroll: true });
+}
+
+const videoIn = (box: HTMLElement | null): HTMLVideoElement | null => box?.querySelector('video') ?? null;
+
+/** Whether the video went into picture-in-picture; false where the browser refuses. */
+async function enterPictureInPicture(video: HTMLVideoElement | null): Promise<boolean> {
+  if (!video || !document.pictureInPictureEnabled || video.disablePictureInPicture) return false;
+  if (document.pictureInPictureElement === video) return true;
+  try {
+    await video.requestPictureInPicture();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The value of this render, for callbacks made once that must not hold on to a stale one. */

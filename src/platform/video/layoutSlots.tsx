@@ -1,6 +1,7 @@
 // What goes into the default layout's slots: the 10-second skip buttons beside play, a mute
-// button on touch screens, the quality in use, and none of the buttons the settings switch off.
-import { MuteButton, SeekButton, useMediaState } from '@vidstack/react';
+// button and picture-in-picture on touch screens, the quality in use, and none of the buttons
+// the settings switch off.
+import { MuteButton, PIPButton, SeekButton, useMediaState } from '@vidstack/react';
 import {
   DefaultTooltip,
   defaultLayoutIcons,
@@ -60,6 +61,21 @@ function QualityInUse(): ReactNode {
   );
 }
 
+/**
+ * The layout's phone form has no picture-in-picture button of its own: this one goes at the
+ * end of its top row (the screen's own "Voltar" sits at the start). It shows only where the browser supports picture-in-picture.
+ */
+function PictureInPictureButton(): ReactNode {
+  const label = useDefaultLayoutWord('PiP') as string;
+  const { Enter, Exit } = defaultLayoutIcons.PIPButton;
+  return (
+    <PIPButton className="vds-pip-button vds-button" aria-label={label}>
+      <Enter className="vds-pip-enter-icon vds-icon" />
+      <Exit className="vds-pip-exit-icon vds-icon" />
+    </PIPButton>
+  );
+}
+
 export function layoutSlots(
   settings: PlayerSettings,
   source: PlayerDataSource,
@@ -77,7 +93,12 @@ export function layoutSlots(
     smallLayout: {
       muteButton: null,
       volumeSlider: null,
-      topControlsGroupEnd: <TouchMuteButton />,
+      topControlsGroupEnd: (
+        <>
+          <TouchMuteButton />
+          {plan.pictureInPicture ? <PictureInPictureButton /> : null}
+        </>
+      ),
     },
   };
 }

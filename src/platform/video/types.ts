@@ -90,6 +90,17 @@ export interface PlayerTranslations {
   auto: string;
 }
 
+/** What the system's media controls and lock screen show for an item. */
+export interface NowPlaying {
+  title: string;
+  /** The series, for an episode. */
+  series?: string;
+  /** The episode's own name, for an episode. */
+  episode?: string;
+  /** The poster; made absolute for the system. */
+  artwork?: string;
+}
+
 export interface PlayerSettings {
   autoPlay: boolean;
   /** Start position in seconds of the first item played; the fraction is dropped, 0 starts at the beginning. */
@@ -131,6 +142,11 @@ export interface PlayerSettings {
    * Default false (both are listed).
    */
   oneSubtitlePerLanguage?: boolean;
+  /**
+   * What the item at an index is, for the lock screen and the system's media controls (the
+   * Media Session). Without it the player leaves them alone.
+   */
+  nowPlaying?: (index: number) => NowPlaying | undefined;
 }
 
 /** Several sources played in order, with a countdown between them. */
@@ -174,7 +190,9 @@ export type PlayerEvent =
    */
   | { type: 'itemChanged'; index: number; byViewer?: true }
   /** The viewer stopped the countdown: the ended item stays. */
-  | { type: 'countdownCancelled' };
+  | { type: 'countdownCancelled' }
+  /** The subtitle tracks or the one shown changed (the viewer's choice or the screen's). */
+  | { type: 'subtitles' };
 
 export type PlayerEventType = PlayerEvent['type'];
 

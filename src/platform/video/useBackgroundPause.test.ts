@@ -62,3 +62,28 @@ describe('pausing in the background', () => {
     expect(player.callsTo('pause')).toEqual([]);
   });
 });
+
+describe('leaving the app for picture-in-picture', () => {
+  const both: BackgroundSettings = { pauseOnBackground: true, resumeOnForeground: true };
+  const enterPictureInPicture = () =>
+    document.createElement('video').dispatchEvent(new Event('enterpictureinpicture', { bubbles: true }));
+
+  it.each<[string, boolean, string[]]>([
+    ['takes back the pause when the browser moves the video there after hiding', true, ['pause', 'resume']],
+    ['leaves a video it did not pause alone', false, []],
+  ])('%s', (_name, playing, expected) => {
+    const player = createFakePlayer();
+    if (playing) player.resume();
+    player.calls.length = 0;
+    renderHook(() => useBackgroundPause(player, both));
+    goTo('hidden');
+    // Attached to the page, as the player's video is.
+    const video = document.body.appendChild(document.createElement('video'));
+    video.dispatchEvent(new Event('enterpictureinpicture', { bubbles: true }));
+    video.remove();
+    enterPictureInPicture();
+    // Back from picture-in-picture and the background: nothing more to undo.
+    goTo('visible');
+    expect(player.calls.map((c) => c.method).filter((m) => m !== 'isPlaying')).toEqual(expected);
+  });
+});

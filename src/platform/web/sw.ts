@@ -21,11 +21,10 @@ import { readFirebaseWebConfig } from './firebaseConfig';
 // Only what is used of the worker's global scope: the page's DOM types are in force here.
 declare const self: {
   __WB_MANIFEST: (string | PrecacheEntry)[];
-  skipWaiting(): Promise<void>;
 };
 
-// As registerType "autoUpdate": a new worker takes over at once.
-void self.skipWaiting();
+// As the generated worker: a new build waits for the old one's windows to close (no
+// skipWaiting); the first install claims the page at once.
 clientsClaim();
 
 precacheAndRoute(self.__WB_MANIFEST);
