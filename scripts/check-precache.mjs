@@ -4,10 +4,17 @@
 // browser, so the build checks the list it wrote.
 import { readFileSync } from 'node:fs';
 
-/** The addresses of the precache list in a generated service worker's source. */
+// An entry of the list as injected into a worker of our own and minified: {revision, url}.
+const ENTRY = /\{\s*(?:"?revision"?\s*:\s*(?:null|"[^"]*")\s*,\s*"?url"?\s*:\s*"([^"]*)"|"?url"?\s*:\s*"([^"]*)"\s*,\s*"?revision"?\s*:\s*(?:null|"[^"]*"))\s*\}/g;
+
+/** The addresses of the precache list in a service worker's source (generated or injected). */
 export function precacheUrls(source) {
   const start = source.indexOf('precacheAndRoute(');
-  if (start < 0) throw new Error('the service worker has no precache list');
+  if (start < 0) {
+    const injected = [...source.matchAll(ENTRY)].map((match) => match[1] ?? match[2]);
+    if (injected.length === 0) throw new Error('the service worker has no precache list');
+    return injected;
+  }
   const list = source.slice(start);
   const end = list.indexOf(']');
   return [...list.slice(0, end).matchAll(/\burl\s*:\s*(["'])(.*?)\1/g)].map((match) => match[2]);

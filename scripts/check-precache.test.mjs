@@ -14,6 +14,11 @@ describe('precacheUrls', () => {
     expect(precacheUrls(source)).toEqual(['index.html', 'assets/index-x.js', 'logo.png']);
   });
 
+  it('reads the list injected into a minified worker of our own', () => {
+    const source = `var e=[{revision:"1",url:"index.html"},{revision:null,url:"assets/a.js"}];(0,t.precache)(e);`;
+    expect(precacheUrls(source)).toEqual(['index.html', 'assets/a.js']);
+  });
+
   it('refuses a worker without a precache list', () => {
     expect(() => precacheUrls('self.addEventListener("fetch",()=>{})')).toThrow(/no precache list/);
   });
