@@ -6,6 +6,7 @@
 import type { Page, Request } from '@playwright/test';
 import {
   apiAs,
+  authHeaders,
   detail,
   leavePlayer,
   openDrawer,
@@ -14,7 +15,26 @@ import {
   showControls,
   signIn,
 } from './drivers';
-import { expect, test, videoTime } from './fixtures';
+import { expect, test as base, videoTime } from './fixtures';
+
+// O Farol plays at feature length; the downloads here take its asset at its own 24 s, which the
+// back-end builds at /media/alfa/24/, so a download is a few dozen pieces.
+const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.route(/\/api\//, async (route) => {
+      const response = await route.fetch().catch(() => null);
+      if (!response) return route.abort('internetdisconnected');
+      const type = response.headers()['content-type'] ?? '';
+      if (!type.includes('json')) return route.fulfill({ response });
+      const body = (await response.text()).replace(
+        /\/media\/alfa\/(master\.m3u8|legenda_pt\.vtt)/g,
+        '/media/alfa/24/$1',
+      );
+      await route.fulfill({ response, body });
+    });
+    await use(page);
+  },
+});
 
 const FAROL = { id: 1, title: 'O Farol', media: '/media/alfa/' };
 const CAMINHOS = { id: 1006, title: 'Caminhos', episode: 'Primeiro Passo' };
@@ -136,10 +156,11 @@ test('a movie and an episode play offline from their positions, seek, and the of
   // Airplane mode: nothing may leave the page from here on.
   const offlineRequests: string[] = [];
   const onRequest = (r: Request) => {
-    // The player also asks for the page's root (twice per playback, online as well), which
-    // carries no media; everything else counts.
+    // The player also asks for the page's root (twice per playback, online as well), and the
+    // browser itself fetches the lock screen's artwork (type "other", answered by the worker's
+    // artwork cache where it has it); they carry no media. Everything else counts.
     if (!r.url().startsWith('http')) return;
-    if (pathOf(r) === '/' && r.resourceType() === 'other') return;
+    if (r.resourceType() === 'other' && (pathOf(r) === '/' || /\.png$/.test(pathOf(r)))) return;
     offlineRequests.push(`${r.resourceType()} ${pathOf(r)}`);
   };
   await context.setOffline(true);
@@ -199,7 +220,9 @@ test('a movie and an episode play offline from their positions, seek, and the of
   const saved = Number(/\/(\d+)\.0$/.exec(sent.find((p) => p.includes(`/${FAROL.id}/0/`))!)?.[1]);
   expect(saved).toBeGreaterThanOrEqual(18);
   expect(beats).toEqual([]);
-  const stored = await request.get(`/position/${viewer.viewer}/${FAROL.id}/0`);
+  const stored = await request.get(`/position/${viewer.viewer}/${FAROL.id}/0`, {
+    headers: await authHeaders(request, viewer),
+  });
   expect(Number(await stored.text())).toBe(saved);
 });
 
@@ -210,7 +233,7 @@ test('a reload mid-download resumes without fetching a stored piece again', asyn
 }) => {
   void signedIn;
   // Segments answer slowly, so the reload lands mid-download.
-  await faults.add({ kind: 'delay', pathPrefix: `${FAROL.media}v360/seg_`, ms: 400 });
+  await faults.add({ kind: 'delay', pathPrefix: `${FAROL.media}v720/seg_`, ms: 400 });
   const fetched: string[] = [];
   page.on('requestfinished', (r) => {
     if (pathOf(r).startsWith(FAROL.media)) fetched.push(pathOf(r));
@@ -236,7 +259,8 @@ test('a reload mid-download resumes without fetching a stored piece again', asyn
 
   fetched.length = 0;
   await faults.reset();
-  await page.reload();
+  // The address bar names the detail screen now; the app is started again at home.
+  await page.goto('/inicio');
   await expect(page.getByTestId('header-avatar')).toBeVisible({ timeout: 20_000 });
   await openDownloads(page);
   await expect(item(page, FAROL.title).getByTestId('download-state')).toHaveText('Baixado', {
@@ -252,7 +276,7 @@ test('a segment that keeps failing ends in "Falha no download" with "Tentar nova
 }) => {
   await faults.add({
     kind: 'status',
-    path: `${FAROL.media}v360/seg_003.ts`,
+    path: `${FAROL.media}v720/seg_003.ts`,
     status: 500,
     body: 'falha',
   });

@@ -2,7 +2,7 @@
 // first 30-second save, and seeking across the repeats of the short generated asset up to the
 // end. Time is moved on the page's clock and by seeking, never waited out.
 import type { Page, Request } from '@playwright/test';
-import { detail, leavePlayer, openTitle, showControls } from './drivers';
+import { authHeaders, detail, leavePlayer, openTitle, showControls } from './drivers';
 import { expect, test, videoTime } from './fixtures';
 
 const FAROL = { id: 1, title: 'O Farol', seconds: 102 * 60 }; // "1h 42min"
@@ -79,8 +79,9 @@ test.describe('listed durations', () => {
     expect(saved).toBeGreaterThanOrEqual(Math.floor(watched));
     expect(saved).toBeGreaterThan(30);
     // The save has been sent; the service holds it once its answer is in.
+    const headers = await authHeaders(request, who);
     await expect
-      .poll(async () => (await request.get(`/position/${who.viewer}/${FAROL.id}/0`)).text())
+      .poll(async () => (await request.get(`/position/${who.viewer}/${FAROL.id}/0`, { headers })).text())
       .toBe(`${saved}.0`);
 
     await leavePlayer(page);
