@@ -1,5 +1,6 @@
 // The stream operators of the search pipeline. They are needed once the search screen opens, so
-// they come with that screen's code (which imports this module), not with the start-up bundle.
+// they come with that screen's code (which imports this module and hands them to the
+// controller), not with the start-up bundle.
 import {
   catchError,
   debounceTime,
@@ -15,7 +16,6 @@ import {
   tap,
   throwError,
 } from 'rxjs';
-import { provideSearchStreams } from './SearchInstanteController';
 
 export const streams = {
   catchError,
@@ -33,5 +33,3 @@ export const streams = {
   throwError,
 };
 export type SearchStreams = typeof streams;
-
-provideSearchStreams(streams);

@@ -8,14 +8,19 @@ import { TitleTileWidget } from '@/components/common/TitleTileWidget';
 import { InputWidget } from '@/components/form/InputWidget';
 import { DRAWER_SEARCH_TAG, DrawerWidgetController } from '@/controllers/DrawerWidgetController';
 import { resumeMovieOf, SearchController, serieOf } from '@/controllers/search/SearchController';
-import { SearchInstanteController } from '@/controllers/search/SearchInstanteController';
-import '@/controllers/search/streams';
+import {
+  provideSearchStreams,
+  SearchInstanteController,
+} from '@/controllers/search/SearchInstanteController';
+import { streams } from '@/controllers/search/streams';
 import type { Screen } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import type { Filme } from '@/models/Search';
 import { openMovieDetail, openSerieDetail } from '@/controllers/navigation';
 import { SearchResults } from './SearchResults';
 import styles from './SearchPage.module.css';
+
+provideSearchStreams(streams);
 
 export const SEARCH_PROMPT = 'Busque por título, ator, diretor ou categoria...,';
 export const RESULT_LINE = 'Todos os resultados em que aparece';
