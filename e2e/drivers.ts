@@ -163,9 +163,12 @@ export async function signIn(page: Page, who: Credentials): Promise<void> {
   await passSplash(page, page.getByTestId('header-avatar'));
 }
 
-/** A new run of the app on the same device: the session check leads home. */
+/**
+ * A new run of the app on the same device: it starts at its start address (not at the screen
+ * the address bar last showed), and the session check leads home.
+ */
 export async function restart(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto('/');
   await passSplash(page, page.getByTestId('header-avatar'));
 }
 

@@ -3,6 +3,7 @@ import { FakeNetwork, MemoryPieceStorage } from '@/platform/downloads/memory';
 import type { AnalyticsService } from '@/services/AnalyticsService';
 import { DownloadService } from '@/services/downloads/DownloadService';
 import { fakeServer, MASTER, ORIGIN } from '@/services/downloads/fixtures.testkit';
+import { accountKey } from '@/platform/downloads/accountKey';
 import { DownloadsController, type DownloadTitle } from './DownloadsController';
 
 const ACCOUNT = 'demo@plateia.app';
@@ -108,5 +109,19 @@ describe('the downloads as the screens see them', () => {
     await controller.signOut();
     expect(controller.playbackForStream(MASTER)).toBeUndefined();
     expect((await storage.names()).filter((n) => n.startsWith(ACCOUNT))).toEqual([]);
+  });
+});
+
+describe('the key downloads are kept under', () => {
+  it('never carries the e-mail, and is one key whatever its case or spaces', async () => {
+    const key = await accountKey(ACCOUNT);
+    expect(key).toMatch(/^conta-[0-9a-f]{32}$/);
+    expect(key).not.toContain('plateia');
+    expect(await accountKey(` ${ACCOUNT.toUpperCase()} `)).toBe(key);
+    expect(await accountKey('outra@plateia.app')).not.toBe(key);
+  });
+
+  it.each([undefined, null, '', '   '])('is none without a signed-in account (%j)', async (email) => {
+    expect(await accountKey(email)).toBeUndefined();
   });
 });

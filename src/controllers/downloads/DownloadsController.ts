@@ -16,6 +16,7 @@ import {
 } from '@/platform/downloads';
 import { warmPlayerForOffline, type OfflineMedia } from '@/platform/video';
 import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
+import { accountKey } from '@/platform/downloads/accountKey';
 import { AnalyticsService } from '@/services/AnalyticsService';
 import { ProfileService } from '@/services/ProfileService';
 import { DownloadService } from '@/services/downloads/DownloadService';
@@ -45,8 +46,8 @@ export interface DownloadsControllerDeps {
   service?: DownloadService;
   storage?: PieceStorage;
   network?: NetworkStatus;
-  /** The signed-in account's e-mail. */
-  account?: () => string | undefined;
+  /** The key of the signed-in account the downloads are kept under. */
+  account?: () => string | undefined | Promise<string | undefined>;
   supported?: boolean;
   profileId?: () => number | undefined;
   analytics?: () => AnalyticsService;
@@ -67,7 +68,7 @@ export class DownloadsController {
   readonly positions: OfflinePositions;
   private readonly storage: PieceStorage;
   private readonly network: NetworkStatus;
-  private readonly account: () => string | undefined;
+  private readonly account: () => string | undefined | Promise<string | undefined>;
   private readonly profileId: () => number | undefined;
   private readonly analytics: () => AnalyticsService;
   private loaded: string | undefined;
@@ -81,7 +82,7 @@ export class DownloadsController {
     this.service =
       deps.service ?? new DownloadService({ storage: this.storage, network: this.network });
     this.positions = new OfflinePositions(this.storage);
-    this.account = deps.account ?? (() => Get.find(LocalSharedRepository).getUserEmail());
+    this.account = deps.account ?? (() => accountKey(Get.find(LocalSharedRepository).getUserEmail()));
     this.profileId = deps.profileId ?? (() => chosenProfileId(Get.find(ProfileService)));
     this.analytics = deps.analytics ?? (() => new AnalyticsService());
     makeObservable(this, {
@@ -100,7 +101,7 @@ export class DownloadsController {
   /** Reads the signed-in account's downloads (once per account), clearing out expired ones. */
   async ensureLoaded(): Promise<void> {
     if (!this.supported) return;
-    const account = this.account();
+    const account = await this.account();
     if (!account) return;
     if (this.loaded !== account) {
       this.loaded = account;
@@ -184,7 +185,7 @@ export class DownloadsController {
   /** Signing out: every download of the account leaves the device with the session. */
   async signOut(): Promise<void> {
     if (!this.supported) return;
-    const account = this.account() ?? this.loaded;
+    const account = (await this.account()) ?? this.loaded;
     this.loaded = undefined;
     if (account) await this.service.removeAccount(account);
   }
@@ -236,11 +237,14 @@ export class DownloadsController {
   }
 
   private async sendKeptPositions(): Promise<void> {
-    const account = this.loaded ?? this.account();
+    const account = this.loaded ?? (await this.account());
     if (!account) return;
-    const analytics = this.analytics();
+    // Made only when a position waits: the service registers the account's controller, which
+    // reads the account at once.
+    let analytics: AnalyticsService | undefined;
     await this.positions
       .flush(account, async (kept) => {
+        analytics ??= this.analytics();
         await analytics.saveAnalytics(kept.profileId, kept.titleId, kept.position, kept.episodeId);
       })
       .then(
