@@ -131,12 +131,26 @@ function motif(c, i) {
   }
 }
 
-async function poster(i) {
+// Tiles are 180 points wide; phones draw them at 2 and 3 device pixels a point.
+export const SCALES = [1, 2, 3];
+
+async function poster(i, k = 1) {
   const [title] = TITLES[i];
-  const c = canvas(180, 100);
+  const c = canvas(180 * k, 100 * k);
   motif(c, i);
-  fill(c, sd.box(90, 86, 90, 14), [0, 0, 0, 0.55]);
-  textAt(c, await renderText(title, 15, 168), 90, 86, WHITE);
+  fill(c, sd.box(90 * k, 86 * k, 90 * k, 14 * k), [0, 0, 0, 0.55]);
+  textAt(c, await renderText(title, 15 * k, 168 * k), 90 * k, 86 * k, WHITE);
+  return c;
+}
+
+/** A variant's file stem: `poster-01`, `poster-01@2x`. */
+const at = (stem, k) => (k === 1 ? stem : `${stem}@${k}x`);
+
+// The detail screens' top picture: 390 × 400 points, no title (the screen draws it).
+export const HERO = [390, 400];
+async function hero(i, k) {
+  const c = canvas(HERO[0] * k, HERO[1] * k);
+  motif(c, i);
   return c;
 }
 
@@ -306,6 +320,16 @@ export async function generateImages(manifest) {
   TITLES.forEach(([title, use], i) => {
     const n = String(i + 1).padStart(2, '0');
     add('posters', `poster-${n}`, 180, 100, () => poster(i), { title, use });
+    for (const k of SCALES.slice(1))
+      jobs.push({
+        file: path.join(IMAGES_DIR, 'posters', `${at(`poster-${n}`, k)}.png`),
+        draw: () => poster(i, k),
+      });
+    for (const k of SCALES)
+      jobs.push({
+        file: path.join(IMAGES_DIR, 'heroes', `${at(`hero-${n}`, k)}.png`),
+        draw: () => hero(i, k),
+      });
     add('banners', `banner-${n}`, 720, 557, () => banner(i), { title });
   });
   for (let i = 0; i < AVATARS; i++)
