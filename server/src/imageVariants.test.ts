@@ -27,9 +27,14 @@ describe('imageVariantOf', () => {
     ['/images/posters/poster-07.png', 'w=5e2', null],
     ['/images/posters/poster-07.png', 'w=99999', null],
     ['/images/posters/poster-07.png', 'w=540&h=x', 'posters/poster-07@3x.png'],
-    ['/images/avatars/avatar-01.png', 'w=540', null],
+    // avatars are 200 square at 1x, whatever the height asked
+    ['/images/avatars/avatar-01.png', 'w=130&h=130', null],
+    ['/images/avatars/avatar-01.png', 'w=390&h=390', 'avatars/avatar-01@2x.png'],
+    ['/images/avatars/avatar-01.png', 'w=540', 'avatars/avatar-01@3x.png'],
+    ['/images/avatars/avatar-01@2x.png', 'w=540', null],
     ['/images/posters/poster-07@2x.png', 'w=540', null],
     ['/images/posters/other.png', 'w=540', null],
+    ['/images/posters/avatar-01.png', 'w=540', null],
   ])('%s?%s → %s', (pathname, search, expected) => {
     expect(imageVariantOf(pathname, search)).toBe(expected);
   });
