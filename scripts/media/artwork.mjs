@@ -131,12 +131,26 @@ function motif(c, i) {
   }
 }
 
-async function poster(i) {
+// Tiles are 180 points wide; phones draw them at 2 and 3 device pixels a point.
+export const SCALES = [1, 2, 3];
+
+async function poster(i, k = 1) {
   const [title] = TITLES[i];
-  const c = canvas(180, 100);
+  const c = canvas(180 * k, 100 * k);
   motif(c, i);
-  fill(c, sd.box(90, 86, 90, 14), [0, 0, 0, 0.55]);
-  textAt(c, await renderText(title, 15, 168), 90, 86, WHITE);
+  fill(c, sd.box(90 * k, 86 * k, 90 * k, 14 * k), [0, 0, 0, 0.55]);
+  textAt(c, await renderText(title, 15 * k, 168 * k), 90 * k, 86 * k, WHITE);
+  return c;
+}
+
+/** A variant's file stem: `poster-01`, `poster-01@2x`. */
+const at = (stem, k) => (k === 1 ? stem : `${stem}@${k}x`);
+
+// The detail screens' top picture: 390 × 400 points, no title (the screen draws it).
+export const HERO = [390, 400];
+async function hero(i, k) {
+  const c = canvas(HERO[0] * k, HERO[1] * k);
+  motif(c, i);
   return c;
 }
 
@@ -147,29 +161,35 @@ async function banner(i) {
 }
 
 const AVATARS = 8;
-async function avatar(i) {
+// Round pictures on a transparent ground, drawn on a 200-unit square scaled by `k`.
+async function avatar(i, k = 1) {
   const p = palette(i * 3 + 1);
   const skin = [hex('F2C9A0'), hex('D9A066'), hex('A86B3C'), hex('6B4226')][i % 4];
-  const c = canvas(200, 200, p.mid);
-  fill(c, sd.stripes(-Math.PI / 5, 40, 14, i * 7), mix(p.mid, p.light, 0.25));
-  fill(c, sd.box(100, 190, 62, 50, 40), p.accent); // shoulders
-  fill(c, sd.circle(100, 92, 48), skin);
+  const c = canvas(200 * k, 200 * k);
+  const u = (v) => v * k;
+  const disc = sd.circle(u(100), u(100), u(99));
+  const inDisc = (shape) => sd.and(disc, shape);
+  fill(c, disc, p.mid);
+  fill(c, inDisc(sd.stripes(-Math.PI / 5, u(40), u(14), u(i * 7))), mix(p.mid, p.light, 0.25));
+  fill(c, inDisc(sd.box(u(100), u(190), u(62), u(50), u(40))), p.accent); // shoulders
+  fill(c, sd.circle(u(100), u(92), u(48)), skin);
   const hair = [hex('2B1B10'), hex('6B3E1F'), hex('C9A227'), hex('1A1A1A')][(i >> 1) % 4];
-  if (i % 3 !== 2) fill(c, sd.and(sd.circle(100, 92, 50), sd.box(100, 52, 60, 24)), hair);
+  if (i % 3 !== 2)
+    fill(c, sd.and(sd.circle(u(100), u(92), u(50)), sd.box(u(100), u(52), u(60), u(24))), hair);
   else {
     // cap with a brim
-    fill(c, sd.and(sd.circle(100, 90, 52), sd.box(100, 50, 60, 22)), p.bg);
-    fill(c, sd.box(122, 70, 42, 5, 4), p.bg);
+    fill(c, sd.and(sd.circle(u(100), u(90), u(52)), sd.box(u(100), u(50), u(60), u(22))), p.bg);
+    fill(c, sd.box(u(122), u(70), u(42), u(5), u(4)), p.bg);
   }
-  fill(c, sd.circle(82, 92, 6), INK);
-  fill(c, sd.circle(118, 92, 6), INK);
+  fill(c, sd.circle(u(82), u(92), u(6)), INK);
+  fill(c, sd.circle(u(118), u(92), u(6)), INK);
   if (i % 4 === 1) {
     // glasses
-    fill(c, sd.ring(82, 92, 12, 4), INK);
-    fill(c, sd.ring(118, 92, 12, 4), INK);
-    fill(c, sd.capsule(94, 92, 106, 92, 2), INK);
+    fill(c, sd.ring(u(82), u(92), u(12), u(4)), INK);
+    fill(c, sd.ring(u(118), u(92), u(12), u(4)), INK);
+    fill(c, sd.capsule(u(94), u(92), u(106), u(92), u(2)), INK);
   }
-  const smile = sd.and(sd.ring(100, 104, 16, 5), sd.box(100, 116, 20, 8));
+  const smile = sd.and(sd.ring(u(100), u(104), u(16), u(5)), sd.box(u(100), u(116), u(20), u(8)));
   fill(c, smile, INK);
   return c;
 }
@@ -306,10 +326,27 @@ export async function generateImages(manifest) {
   TITLES.forEach(([title, use], i) => {
     const n = String(i + 1).padStart(2, '0');
     add('posters', `poster-${n}`, 180, 100, () => poster(i), { title, use });
+    for (const k of SCALES.slice(1))
+      jobs.push({
+        file: path.join(IMAGES_DIR, 'posters', `${at(`poster-${n}`, k)}.png`),
+        draw: () => poster(i, k),
+      });
+    for (const k of SCALES)
+      jobs.push({
+        file: path.join(IMAGES_DIR, 'heroes', `${at(`hero-${n}`, k)}.png`),
+        draw: () => hero(i, k),
+      });
     add('banners', `banner-${n}`, 720, 557, () => banner(i), { title });
   });
-  for (let i = 0; i < AVATARS; i++)
-    add('avatars', `avatar-${String(i + 1).padStart(2, '0')}`, 200, 200, () => avatar(i));
+  for (let i = 0; i < AVATARS; i++) {
+    const stem = `avatar-${String(i + 1).padStart(2, '0')}`;
+    add('avatars', stem, 200, 200, () => avatar(i));
+    for (const k of SCALES.slice(1))
+      jobs.push({
+        file: path.join(IMAGES_DIR, 'avatars', `${at(stem, k)}.png`),
+        draw: () => avatar(i, k),
+      });
+  }
   CHANNELS.forEach(([name], i) =>
     add('channels', `channel-${String(i + 1).padStart(2, '0')}`, 160, 160, () => channelLogo(i), {
       name,

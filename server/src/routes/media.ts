@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { pathnameOf, sendText } from '../http.js';
+import { imageVariantOf } from '../imageVariants.js';
 import {
   CHANNEL_ID,
   LIVE_WINDOW,
@@ -264,12 +265,30 @@ function serveFolder(
   });
 }
 
+/** Answers a sized request for artwork with its sharper copy, when one is stored. */
+function imageVariantHook(imagesDir: string) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = request.url.indexOf('?');
+    if (query === -1) return;
+    const variant = imageVariantOf(pathnameOf(request.url), request.url.slice(query + 1));
+    if (variant === null) return;
+    const body = await readFile(join(imagesDir, variant)).catch(() => null);
+    // Without the copy the stored picture still answers.
+    if (body === null) return;
+    return reply
+      .type(contentTypeOf(variant))
+      .header('cache-control', cacheControlFor(variant))
+      .send(body);
+  };
+}
+
 const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, options) => {
   const assetsDir = options.assetsDir ?? DEFAULT_ASSETS_DIR;
   const now = options.now ?? Date.now;
   const loops = await loadLoops(assetsDir);
 
-  await serveFolder(app, join(assetsDir, 'images'), '/images/');
+  const imagesDir = join(assetsDir, 'images');
+  await serveFolder(app, imagesDir, '/images/', imageVariantHook(imagesDir));
   const mediaDir = join(assetsDir, 'media');
   await serveFolder(
     app,

@@ -1,3 +1,4 @@
+import { artworkSrcSet } from './artworkSizes';
 import styles from './BannerImageWidget.module.css';
 
 /** The size posters are asked for and drawn at. */
@@ -15,6 +16,8 @@ export interface BannerImageWidgetProps {
   lazy?: boolean;
   /** Shown on the stand-in tile when there is no picture. */
   title?: string;
+  /** The drawn width for `sizes`; a filling tile's place decides it. Default: 180px. */
+  sizes?: string;
 }
 
 /**
@@ -26,6 +29,7 @@ export function BannerImageWidget({
   fill = false,
   lazy = true,
   title,
+  sizes = `${POSTER_WIDTH}px`,
 }: BannerImageWidgetProps) {
   return (
     <div className={fill ? `${styles.box} ${styles.fill}` : styles.box}>
@@ -33,6 +37,9 @@ export function BannerImageWidget({
         <img
           className={styles.image}
           src={image}
+          // Sharp on 2x and 3x screens; the 1x candidate is the plain address.
+          srcSet={artworkSrcSet(image, POSTER_WIDTH, POSTER_HEIGHT - 1, true)}
+          sizes={sizes}
           alt=""
           width={POSTER_WIDTH}
           height={POSTER_HEIGHT}

@@ -167,3 +167,15 @@ describe('missing pieces', () => {
     expect(screen.getByRole('button', { name: 'Assistir' })).toBeTruthy();
   });
 });
+
+describe('top picture', () => {
+  it('keeps the banner address and asks for the copy made for its 390 × 400 box', () => {
+    draw();
+    const img = screen.getByRole('region', { name: 'O Farol' }).querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('/images/banner/5.png');
+    expect(img.getAttribute('srcset')).toBe(
+      '/images/banner/5.png?w=390&h=400 390w, /images/banner/5.png?w=780&h=800 780w, /images/banner/5.png?w=1170&h=1200 1170w',
+    );
+    expect(img.getAttribute('sizes')).toBe('100vw');
+  });
+});

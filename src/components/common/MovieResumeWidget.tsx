@@ -10,6 +10,7 @@ import { ResumeMovie } from '@/models/ResumeMovie';
 import type { Sinopse } from '@/models/Synopsis';
 import { openMoviePlayer } from '@/controllers/navigation';
 import { TextRole } from '@/themes/textRoles';
+import { artworkSrcSet } from './artworkSizes';
 import styles from './MovieResumeWidget.module.css';
 
 export interface MovieResumeWidgetProps {
@@ -56,6 +57,10 @@ export function playInVideoPage(sinopse: Sinopse): void {
 
 const asset = (path: string) => `/${path}`;
 
+/** The top picture's box in points: full width of a phone, 400 high. */
+const HERO_WIDTH = 390;
+const HERO_HEIGHT = 400;
+
 export function MovieResumeWidget({
   sinopse,
   showPlay,
@@ -76,7 +81,15 @@ export function MovieResumeWidget({
     <section className={styles.header} aria-label={sinopse.title ?? 'Título'}>
       <div className={styles.banner}>
         {sinopse.url_imagem && (
-          <img className={styles.bannerImage} src={sinopse.url_imagem} alt="" decoding="async" />
+          <img
+            className={styles.bannerImage}
+            src={sinopse.url_imagem}
+            // The tall, title-less picture made for this box, where the server has one.
+            srcSet={artworkSrcSet(sinopse.url_imagem, HERO_WIDTH, HERO_HEIGHT)}
+            sizes="100vw"
+            alt=""
+            decoding="async"
+          />
         )}
       </div>
       <div className={styles.fade} aria-hidden="true" />

@@ -12,7 +12,11 @@ export interface TitleTileProps {
 
 /** A poster tile that opens its title when tapped. */
 export function TitleTileWidget({ image, title, onOpen, fill = false }: TitleTileProps) {
-  const poster = <BannerImageWidget image={image} height={101} fill title={title} />;
+  // Grids lay two tiles a row across the screen.
+  const sizes = fill ? '50vw' : undefined;
+  const poster = (
+    <BannerImageWidget image={image} height={101} fill title={title} sizes={sizes} />
+  );
   const className = fill ? `${styles.tile} ${styles.fill}` : styles.tile;
   if (!onOpen) {
     return (

@@ -1,3 +1,4 @@
+import { artworkSrcSet } from '@/components/common/artworkSizes';
 import { EditIcon } from '@/components/common/icons';
 import styles from './AvatarRingWidget.module.css';
 
@@ -20,6 +21,8 @@ export function AvatarRingWidget({ image, selected = false }: AvatarRingWidgetPr
           <img
             className={styles.picture}
             src={image}
+            srcSet={artworkSrcSet(image, 130, 130, true)}
+            sizes="130px"
             alt=""
             width={130}
             height={130}

@@ -1,3 +1,4 @@
+import { artworkSrcSet } from '@/components/common/artworkSizes';
 import type { Profile } from '@/models/Profile';
 import { TextRole } from '@/themes/textRoles';
 import styles from './ProfileWidget.module.css';
@@ -22,6 +23,8 @@ export function ProfileWidget({ profile, onPress, current = false }: ProfileWidg
           <img
             className={styles.picture}
             src={profile.avatar}
+            srcSet={artworkSrcSet(profile.avatar, 65, 65, true)}
+            sizes="65px"
             alt=""
             width={65}
             height={65}
