@@ -343,6 +343,8 @@ test.describe('on-demand player', () => {
     await page.screenshot({ path: test.info().outputPath('player-settings-menu.png') });
     const subtitles = await openSubtitles(page);
     await expect(subtitles.filter({ hasText: 'Português' }).first()).toBeVisible();
+    // The record's file and the stream's own Portuguese track make one entry.
+    await expect(subtitles.filter({ hasText: 'Português' })).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath('player-subtitles-menu.png') });
     await closeMenus(page);
 

@@ -2,8 +2,8 @@
 // the season asked for by tab position, the play button waiting for both its loads, playing a
 // tile, the next episode after the countdown with saves and heartbeats switched to it (on the
 // page's clock, with the 10 s episodes of "Caminhos"), "Continuar", a recommended series above
-// the first, the series favourite, and "Voltar" right after an episode's end. Each test gets its
-// own viewer.
+// the first, the series favourite, "Voltar" right after an episode's end, and a single
+// "Português" subtitle entry in the episode player. Each test gets its own viewer.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { signIn, type Viewer } from './drivers';
 import { apiLogin, expect, test, videoTime } from './fixtures';
@@ -324,6 +324,26 @@ test.describe('episode player', () => {
     await expect(serieScreen(page).play).toHaveText('Continuar');
     await page.waitForTimeout(300);
     expect(after.map(pathOf)).toEqual([]);
+  });
+
+  test('the episode player lists "Português" subtitles once, though the stream carries them too', async ({
+    page,
+    viewer: who,
+  }) => {
+    await signIn(page, who);
+    await openSerie(page, VIAJANTES.title);
+    await serieScreen(page).tiles.first().click();
+    await expectPlaying(page);
+    const choices = page.locator('.vds-caption-radio');
+    // The menus are drawn once the controls show; open them afresh until the list is there.
+    await expect(async () => {
+      await showControls(page);
+      if (!(await page.locator('.vds-settings-menu-items').isVisible()))
+        await page.getByRole('button', { name: 'Configurações' }).click({ timeout: 5000 });
+      await page.locator('.vds-captions-menu > button').click({ timeout: 5000 });
+      await expect(choices.first()).toBeVisible({ timeout: 5000 });
+    }).toPass({ timeout: 45_000 });
+    await expect(choices.filter({ hasText: 'Português' })).toHaveCount(1);
   });
 
   test('an episode ends: the countdown, then the next one from 0, with saves and heartbeats naming it after 6 s', async ({

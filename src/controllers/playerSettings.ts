@@ -32,6 +32,8 @@ export function movieSettings(startAt: number): PlayerSettings {
     fullscreenToggle: false,
     pauseOnBackground: true,
     resumeOnForeground: true,
+    // The record's Portuguese file and the stream's own Portuguese track are one entry.
+    oneSubtitlePerLanguage: true,
   };
 }
 

@@ -30,8 +30,8 @@ import {
   keyShortcutsFor,
   layoutTranslations,
   mediaSrcFor,
+  hideStreamDuplicates,
   playerLabel,
-  streamDuplicates,
   subtitleTracksFor,
 } from './config';
 import { isRecoveringEngine, resilientEngine } from './engine';
@@ -123,6 +123,18 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     [handle, fail],
   );
 
+  const { source } = session;
+  const storedSubtitles = useOfflineSubtitles(source);
+  const subtitleTracks = useMemo(
+    () =>
+      subtitleTracksFor(
+        source.subtitles,
+        source.offline ? (storedSubtitles ?? undefined) : undefined,
+      ),
+    [source.subtitles, source.offline, storedSubtitles],
+  );
+  const subtitleTracksRef = useLatest(subtitleTracks);
+
   const onProviderChange = useCallback(
     (provider: MediaProviderAdapter | null) => {
       if (provider && isHLSProvider(provider)) {
@@ -140,9 +152,17 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
           // A downloaded title: every address is answered from storage.
           ...(current.offline ? { loader: offlineLoader(current.offline) } : {}),
         };
+        if (settingsRef.current.oneSubtitlePerLanguage === true) {
+          // Registered before vidstack's own listener, which lists the tracks as they are then.
+          provider.onInstance((engine) =>
+            engine.on(Hls.Events.NON_NATIVE_TEXT_TRACKS_FOUND, (_event, data) => {
+              hideStreamDuplicates(data.tracks, subtitleTracksRef.current);
+            }),
+          );
+        }
       }
     },
-    [Engine, handle, settingsRef],
+    [Engine, handle, settingsRef, subtitleTracksRef],
   );
 
   const { show: showLayout } = layout;
@@ -171,33 +191,16 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
     [handle, fail],
   );
 
-  const { source } = session;
-  const storedSubtitles = useOfflineSubtitles(source);
-  const subtitleTracks = useMemo(
-    () =>
-      subtitleTracksFor(
-        source.subtitles,
-        source.offline ? (storedSubtitles ?? undefined) : undefined,
-      ),
-    [source.subtitles, source.offline, storedSubtitles],
-  );
-  const subtitleTracksRef = useLatest(subtitleTracks);
 
   // The media's events that go straight to the handle.
   const media = useMemo(
     () => ({
       audioTracksChanged: () => handle.audioTracksChanged(),
-      textTracksChanged: () => {
-        handle.textTracksChanged();
-        const list = handle.media?.textTracks;
-        if (!list || settingsRef.current.oneSubtitlePerLanguage !== true) return;
-        for (const t of streamDuplicates(list.toArray(), subtitleTracksRef.current)) list.remove(t);
-        send({ type: 'subtitles' });
-      },
+      textTracksChanged: () => handle.textTracksChanged(),
       played: () => handle.played(),
       paused: () => handle.paused(),
     }),
-    [handle, send, settingsRef, subtitleTracksRef],
+    [handle],
   );
 
   const translations = useMemo(

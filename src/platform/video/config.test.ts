@@ -16,6 +16,7 @@ import {
   startIndexFor,
   languageKey,
   streamDuplicates,
+  hideStreamDuplicates,
   subtitleTracksFor,
   wholeSeconds,
 } from './config';
@@ -466,6 +467,22 @@ describe('one entry per subtitle language', () => {
 
   it('never drops a network entry', () => {
     expect(streamDuplicates(added, added)).toEqual([]);
+  });
+
+  it("hides the stream's duplicate as a metadata track in its place, before it is listed", () => {
+    const found = [
+      { kind: 'subtitles', default: true, subtitleTrack: { lang: 'en' } },
+      { kind: 'subtitles', default: true, subtitleTrack: { lang: 'pt-BR' } },
+      { kind: 'captions', subtitleTrack: { lang: 'spa' } },
+      { kind: 'subtitles' },
+    ];
+    expect(hideStreamDuplicates(found, added)).toBe(1);
+    expect(found.map((t) => `${t.kind}|${t.default ?? '-'}`)).toEqual([
+      'subtitles|true',
+      'metadata|false',
+      'captions|-',
+      'subtitles|-',
+    ]);
   });
 
   it.each<[string | null, string]>([

@@ -282,6 +282,37 @@ export function streamDuplicates<T extends { id: string; kind: string; language:
   );
 }
 
+/** A subtitle track hls.js announces for vidstack to list (its NON_NATIVE_TEXT_TRACKS_FOUND). */
+export interface FoundTextTrack {
+  kind: string;
+  default?: boolean;
+  subtitleTrack?: { lang?: string };
+}
+
+/**
+ * Turns the stream's duplicates (see streamDuplicates) into metadata tracks before vidstack
+ * lists them, so no menu offers them and nothing is taken out of its track list while playing.
+ * They keep their place: vidstack picks hls.js's subtitle track by the position in this list.
+ * Gives how many were hidden.
+ */
+export function hideStreamDuplicates(
+  found: FoundTextTrack[],
+  added: readonly SubtitleTrackProps[],
+): number {
+  const named = found.map((track, i) => ({
+    id: `hls-${track.kind}-${i}`,
+    kind: track.kind,
+    language: track.subtitleTrack?.lang ?? '',
+    track,
+  }));
+  const duplicates = streamDuplicates(named, added);
+  for (const { track } of duplicates) {
+    track.kind = 'metadata';
+    track.default = false;
+  }
+  return duplicates.length;
+}
+
 /**
  * `stored`: texts of a downloaded title's files by address. A stored file is given as text; an
  * address not stored is then not fetched either, it shows no text.
