@@ -196,11 +196,15 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const media = useMemo(
     () => ({
       audioTracksChanged: () => handle.audioTracksChanged(),
-      textTracksChanged: () => handle.textTracksChanged(),
+      textTracksChanged: () => {
+        handle.textTracksChanged();
+        // A remembered subtitle language is put on screen once its track is listed.
+        send({ type: 'subtitles' });
+      },
       played: () => handle.played(),
       paused: () => handle.paused(),
     }),
-    [handle],
+    [handle, send],
   );
 
   const translations = useMemo(
