@@ -187,17 +187,10 @@ async function onlineFirstFrame(browser, baseUrl) {
   }
 }
 
+/** Back to "Meus downloads" the way the phone's back gesture does it. */
 async function leavePlayer(page) {
-  const layout = page.locator('[data-media-player]');
-  for (let i = 0; i < 10 && (await layout.getAttribute('data-controls')) === null; i++) {
-    await page
-      .locator('video')
-      .tap({ position: { x: 200, y: 300 }, timeout: 2000 })
-      .catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await page.locator('video').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.locator('video').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** Offline, on "Meus downloads": "Assistir: O Farol" → first frame, from storage. */
