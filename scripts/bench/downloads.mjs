@@ -187,15 +187,28 @@ async function onlineFirstFrame(browser, baseUrl) {
   }
 }
 
+/** Runs `run`, its error naming the step it stopped at. */
+async function step(name, run) {
+  try {
+    return await run();
+  } catch (error) {
+    throw new Error(`${name}: ${error instanceof Error ? error.message : error}`, { cause: error });
+  }
+}
+
 /** Back to "Meus downloads" the way the phone's back gesture does it. */
 async function leavePlayer(page) {
-  await page.goBack();
-  await page.locator('video').waitFor({ state: 'detached', timeout: 10_000 });
+  await step('leave the player', async () => {
+    await page.goBack();
+    await page.locator('video').waitFor({ state: 'detached', timeout: 10_000 });
+  });
 }
 
 /** Offline, on "Meus downloads": "Assistir: O Farol" → first frame, from storage. */
 async function offlineFirstFrame(page, errors) {
-  await page.getByRole('heading', { name: 'Meus downloads' }).waitFor();
+  await step('back on "Meus downloads"', () =>
+    page.getByRole('heading', { name: 'Meus downloads' }).waitFor({ timeout: 10_000 }),
+  );
   await page.evaluate(() => (window.__firstFrame = null));
   await page
     .getByTestId('download-item')
@@ -271,6 +284,9 @@ export async function downloadFigures({ browser, baseUrl, runs, budgets }) {
         .getByRole('dialog', { name: 'Menu do perfil' })
         .getByText('Meus downloads')
         .click();
+      await step('open "Meus downloads"', () =>
+        page.getByRole('heading', { name: 'Meus downloads' }).waitFor(),
+      );
       await context.setOffline(true);
       // Unmeasured: the first play from storage, and a warm back-end for the online side.
       await offlineFirstFrame(page, errors);
