@@ -28,6 +28,8 @@ import { failedFigure, figure, median, runsDetail } from './figures.mjs';
 const SECONDS = 300;
 const TIMEOUT = 120_000;
 const FRAME_TIMEOUT = 30_000;
+/** Downloads measured, each against its own plain fetch. */
+const DOWNLOAD_ROUNDS = 3;
 
 const LABELS = {
   throughput: 'download throughput: app ÷ plain fetch',
@@ -229,38 +231,46 @@ const mbps = (bytes, ms) => (bytes * 8) / 1000 / ms;
  */
 export async function downloadFigures({ browser, baseUrl, runs, budgets }) {
   const figures = [];
-  const { context, page, errors } = await newPage(browser);
+  /** The last round's page: its download goes on to play offline. */
+  let last;
   try {
     // The download ------------------------------------------------------------------------
     let plan;
     try {
-      await signIn(page, baseUrl, await freshAccount(baseUrl));
-      await openDetail(page, FAROL.title);
-      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
       const slots = engineSlots();
-      const appMs = await appDownload(page);
-      plan = await storedPlan(page);
-      // Plain runs after the download (the back-end's files are warm for both), twice.
-      const plain = [
-        await plainFetch(page, plan.pieces, slots),
-        await plainFetch(page, plan.pieces, slots),
-      ];
-      const plainMs = median(plain.map((p) => p.ms));
-      const plainBytes = plain[0].bytes;
-      const app = plan.bytes / appMs;
-      const bare = plainBytes / plainMs;
+      const app = [];
+      const plain = [];
+      // Each round a new account downloads, then the same page fetches the same pieces plainly
+      // (the back-end's files are warm for both): a pair under the same machine load.
+      for (let i = 0; i < DOWNLOAD_ROUNDS; i++) {
+        await last?.context.close();
+        last = await newPage(browser);
+        const { page } = last;
+        await signIn(page, baseUrl, await freshAccount(baseUrl));
+        await openDetail(page, FAROL.title);
+        await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+        const ms = await appDownload(page);
+        plan = await storedPlan(page);
+        app.push({ ms, bytes: plan.bytes });
+        plain.push(await plainFetch(page, plan.pieces, slots));
+      }
+      const rate = (r) => r.bytes / r.ms;
+      const ratios = app.map((a, i) => rate(a) / rate(plain[i]));
+      const appMs = app.map((r) => r.ms);
+      const plainMs = plain.map((r) => r.ms);
       figures.push(
-        figure(`  app: "Alta", ${SECONDS} s title, ${plan.pieces.length} pieces`, appMs, {
-          detail: `${(plan.bytes / 1e6).toFixed(1)} MB, ${mbps(plan.bytes, appMs).toFixed(0)} Mbit/s`,
+        figure(`  app: "Alta", ${SECONDS} s title, ${plan.pieces.length} pieces`, median(appMs), {
+          detail: `${(plan.bytes / 1e6).toFixed(1)} MB, ${mbps(plan.bytes, median(appMs)).toFixed(0)} Mbit/s; ${runsDetail(appMs)}`,
         }),
-        figure(`  plain fetch, ${slots} at a time`, plainMs, {
-          detail: `${(plainBytes / 1e6).toFixed(1)} MB, ${mbps(plainBytes, plainMs).toFixed(0)} Mbit/s; ${runsDetail(plain.map((p) => p.ms))}`,
+        figure(`  plain fetch, ${slots} at a time`, median(plainMs), {
+          detail: `${(plain[0].bytes / 1e6).toFixed(1)} MB, ${mbps(plain[0].bytes, median(plainMs)).toFixed(0)} Mbit/s; ${runsDetail(plainMs)}`,
         }),
-        figure(LABELS.throughput, app / bare, {
+        figure(LABELS.throughput, median(ratios), {
           unit: '',
           digits: 2,
           budget: budgets.downloadThroughputRatio,
           floor: true,
+          detail: `median of the rounds' ratios: ${ratios.map((r) => r.toFixed(2)).join(', ')}`,
         }),
       );
     } catch (error) {
@@ -277,7 +287,8 @@ export async function downloadFigures({ browser, baseUrl, runs, budgets }) {
 
     // First frame, offline against online ---------------------------------------------------
     try {
-      if (!plan) throw new Error('nothing was downloaded');
+      if (!plan || !last) throw new Error('nothing was downloaded');
+      const { context, page, errors } = last;
       await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
       await page.getByTestId('header-avatar').click();
       await page
@@ -325,7 +336,7 @@ export async function downloadFigures({ browser, baseUrl, runs, budgets }) {
       );
     }
   } finally {
-    await context.close();
+    await last?.context.close();
   }
   return figures;
 }
