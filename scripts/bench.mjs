@@ -11,6 +11,7 @@ import { startBenchServer } from './bench-server.mjs';
 import { build } from './bench/build.mjs';
 import { bundleFigures } from './bench/bundle.mjs';
 import { criticalPathFigures } from './bench/critical.mjs';
+import { downloadFigures } from './bench/downloads.mjs';
 import { formatFigure, passes } from './bench/figures.mjs';
 import { CHROMIUM_ARGS } from './bench/flows.mjs';
 import { firstFrameFigures } from './bench/first-frame.mjs';
@@ -60,6 +61,8 @@ try {
       budgets,
     })),
   );
+  step('downloads');
+  figures.push(...(await downloadFigures({ browser, baseUrl: app.url, runs: RUNS, budgets })));
   step('critical path');
   figures.push(
     ...(await criticalPathFigures({

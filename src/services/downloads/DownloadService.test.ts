@@ -4,6 +4,7 @@ import {
   DownloadService,
   FAILED_MESSAGE,
   FULL_MESSAGE,
+  PIECE_SLOTS,
   RETRY_DELAYS_MS,
   TITLE_SLOTS,
 } from './DownloadService';
@@ -96,6 +97,31 @@ describe('downloading a title', () => {
           .reduce((n, [, p]) => n + p.body.byteLength, 0),
     );
     expect(record!.finishedAt).toBeDefined();
+  });
+
+  it('fetches the next piece while writing the last, one write pending per slot', async () => {
+    // Writing a segment to the device is slow; nothing else is.
+    const storage = new MemoryPieceStorage();
+    const open = storage.bucket.bind(storage);
+    storage.bucket = async (name) => {
+      const bucket = await open(name);
+      const put = bucket.put.bind(bucket);
+      bucket.put = async (key, body, type) => {
+        if (key.endsWith('.ts')) await new Promise((done) => setTimeout(done, 1000));
+        return put(key, body, type);
+      };
+      return bucket;
+    };
+    const { service, server } = setUp({ storage });
+    await service.load(ACCOUNT);
+    await service.start(movie(), 'standard');
+    await settle();
+    const segments = () => server.log.filter((p) => p.endsWith('.ts')).length;
+    expect(storage.puts.filter((k) => k.endsWith('.ts'))).toEqual([]);
+    expect(segments()).toBe(2 * PIECE_SLOTS);
+    await settle(20_000);
+    expect(service.records()[0]).toMatchObject({ state: 'done' });
+    expect(service.records()[0]!.stored).toBe(service.records()[0]!.pieces);
   });
 
   it('plays from storage only once done, and the stored master names only what was kept', async () => {

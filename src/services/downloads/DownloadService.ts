@@ -385,21 +385,36 @@ export class DownloadService {
 
     const missing = plan.pieces.filter((p) => !stored.has(p.key));
     let sinceSave = 0;
+    const store = async (key: string, got: StoredPiece) => {
+      await bucket.put(key, got.body, got.type);
+      record.stored += 1;
+      record.bytes += got.body.byteLength;
+      this.changed();
+      if (++sinceSave >= RECORD_EVERY) {
+        sinceSave = 0;
+        void this.saveRecord(record).catch(() => undefined);
+      }
+    };
+    // A write to storage takes about as long as a piece's fetch on a fast link: each slot
+    // writes one piece while it fetches the next, at most one write pending per slot.
     const worker = async () => {
-      for (let piece = missing.shift(); piece; piece = missing.shift()) {
-        if (signal.aborted) throw new Stopped();
-        const artwork = piece.kind === 'artwork';
-        const url = artwork ? resolve(record.artwork ?? '', this.baseAddress()) : piece.key;
-        const got = await this.fetchWithRetry(url, signal, artwork);
-        if (!got) continue;
-        await bucket.put(piece.key, got.body, got.type);
-        record.stored += 1;
-        record.bytes += got.body.byteLength;
-        this.changed();
-        if (++sinceSave >= RECORD_EVERY) {
-          sinceSave = 0;
-          void this.saveRecord(record).catch(() => undefined);
+      let writing: Promise<void> | undefined;
+      try {
+        for (let piece = missing.shift(); piece; piece = missing.shift()) {
+          if (signal.aborted) throw new Stopped();
+          const artwork = piece.kind === 'artwork';
+          const url = artwork ? resolve(record.artwork ?? '', this.baseAddress()) : piece.key;
+          const got = await this.fetchWithRetry(url, signal, artwork);
+          await writing;
+          if (!got) continue;
+          writing = store(piece.key, got);
+          // Awaited in turn; handled here so a full disk is not reported as unhandled meanwhile.
+          void writing.catch(() => undefined);
         }
+        await writing;
+      } finally {
+        // A stopped job never leaves a write behind it (a removal deletes after the job).
+        await writing?.catch(() => undefined);
       }
     };
     const workers = Array.from({ length: PIECE_SLOTS }, worker);
@@ -518,7 +533,7 @@ export class DownloadService {
     outer.addEventListener('abort', abort);
     const timer = setTimeout(abort, PIECE_TIMEOUT_MS);
     try {
-      const answer = await this.fetchPiece(url, { signal: controller.signal });
+      const answer = await this.fetchPiece(url, { signal: controller.signal, cache: 'no-store' });
       if (!answer.ok) throw new PieceError(`status ${answer.status} for ${url}`);
       const body = await answer.arrayBuffer();
       const length = answer.headers.get('content-length');
