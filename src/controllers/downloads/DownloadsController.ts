@@ -213,7 +213,9 @@ export class DownloadsController {
       ...(download.subtitle ? { legenda_pt: download.subtitle } : {}),
       tipo: 'vod',
     });
-    const analytics = this.analytics();
+    // Made at the first online use: offline, nothing of the position service is needed.
+    let service: AnalyticsService | undefined;
+    const analytics = () => (service ??= this.analytics());
     return {
       record,
       media,
@@ -221,7 +223,9 @@ export class DownloadsController {
         const kept = await this.positions.latest(download.account, key()).catch(() => undefined);
         if (!this.network.online()) return kept ?? 0;
         const { profileId, titleId, episodeId } = key();
-        const online = await analytics.getAnalytics(profileId, titleId, episodeId).catch(() => 0);
+        const online = await analytics()
+          .getAnalytics(profileId, titleId, episodeId)
+          .catch(() => 0);
         return online > 0 ? online : (kept ?? 0);
       },
       saveTime: (position) => {
@@ -231,7 +235,7 @@ export class DownloadsController {
           .catch((error: unknown) => debugLog('position not kept:', String(error)));
         if (!online) return;
         const { profileId, titleId, episodeId } = key();
-        savePosition(analytics, { profileId, titleId, episodeId, position, asset: record });
+        savePosition(analytics(), { profileId, titleId, episodeId, position, asset: record });
       },
     };
   }
