@@ -24,13 +24,12 @@ export class VideoController extends Controller {
   ended = false;
 
   readonly profileService: ProfileService;
-  readonly analyticsService: AnalyticsService;
+  private service: AnalyticsService | undefined;
 
   constructor(deps: VideoControllerDeps = {}) {
     super();
     this.profileService = deps.profileService ?? Get.find(ProfileService);
-    // Its own service, not a shared one.
-    this.analyticsService = deps.analyticsService ?? new AnalyticsService();
+    this.service = deps.analyticsService;
     makeObservable(this, {
       showPlayer: observable,
       controlsVisible: observable,
@@ -39,6 +38,14 @@ export class VideoController extends Controller {
       setEnded: action,
       setControlsVisible: action,
     });
+  }
+
+  /**
+   * Its own service, not a shared one, made at the first position read or save: a downloaded
+   * title keeps its positions on the device and, offline, asks nothing of the service.
+   */
+  get analyticsService(): AnalyticsService {
+    return (this.service ??= new AnalyticsService());
   }
 
   /** Where the chosen profile's subtitle choice for movies is remembered. */
