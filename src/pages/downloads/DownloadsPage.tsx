@@ -161,16 +161,7 @@ const DownloadItem = observer(function DownloadItem({
               Pausar
             </button>
           )}
-          {record.state === 'paused' && (
-            <button
-              type="button"
-              onClick={() => controller.resume(record.id)}
-              aria-label={labelled('Continuar')}
-            >
-              Continuar
-            </button>
-          )}
-          {record.state === 'full' && (
+          {(record.state === 'paused' || record.state === 'full') && (
             <button
               type="button"
               onClick={() => controller.resume(record.id)}
