@@ -1,7 +1,7 @@
 // The home frame against the demo back-end: the header and its menu, live TV offered or not,
 // the drawer's "Trocar perfil" and "Sair", and signing in again as another subscriber.
 import type { Page } from '@playwright/test';
-import { logIn, storedValues } from './drivers';
+import { freshViewer, logIn, storedValues } from './drivers';
 import { test, expect, DEMO, DEMO2 } from './fixtures';
 
 const T0 = Date.parse('2030-03-01T12:00:00Z');
@@ -125,13 +125,22 @@ test('choosing another profile from the drawer shows it in the header and the dr
   await tiles(page).filter({ hasText: 'Convidado' }).click();
   await passSplash(page);
   await expect(page.locator('[data-entry]')).toHaveCount(1);
-  await expect(avatar(page).getByTestId('avatar-placeholder')).toBeVisible();
+  await expect(avatar(page).getByTestId('avatar-image')).toHaveAttribute('src', /avatar-06/);
+  const drawer = await openDrawer(page);
+  await expect(drawer.getByTestId('drawer-name')).toHaveText('Convidado');
+});
+
+test('a profile without a picture shows the orange placeholder in the header', async ({
+  page,
+  request,
+}) => {
+  const viewer = await freshViewer(request);
+  await toHome(page, 'Ana', viewer);
+  await expect(avatar(page).getByTestId('avatar-image')).toHaveCount(0);
   await expect(avatar(page).getByTestId('avatar-placeholder')).toHaveCSS(
     'background-color',
     ORANGE,
   );
-  const drawer = await openDrawer(page);
-  await expect(drawer.getByTestId('drawer-name')).toHaveText('Convidado');
 });
 
 test('"Sair" empties the store and leaves only the login; the second account then sees its own profiles', async ({

@@ -154,13 +154,23 @@ async function hero(i, k) {
   return c;
 }
 
-async function banner(i) {
-  const c = canvas(720, 557);
+// The home carousel's picture, 720 × 557 at 1x; phones draw it about 650 points wide.
+export const BANNER = [720, 557];
+async function banner(i, k = 1) {
+  const c = canvas(BANNER[0] * k, BANNER[1] * k);
+  motif(c, i);
+  return c;
+}
+
+// An episode tile's picture: the poster's shape and motif, without the title the tile draws.
+async function still(i, k = 1) {
+  const c = canvas(180 * k, 100 * k);
   motif(c, i);
   return c;
 }
 
 const AVATARS = 8;
+const SMALL_AVATARS = [25, 50, 75];
 // Round pictures on a transparent ground, drawn on a 200-unit square scaled by `k`.
 async function avatar(i, k = 1) {
   const p = palette(i * 3 + 1);
@@ -202,13 +212,22 @@ const CHANNELS = [
   ['Mundo Kids', 'KIDS'],
   ['Cine Clássico', 'CINE'],
 ];
-async function channelLogo(i) {
+// Channel logos and programme covers are drawn on a 160-unit square, `size` pixels wide.
+async function channelLogo(i, size = 160) {
   const [, short] = CHANNELS[i];
   const p = palette(i * 5 + 2);
-  const c = canvas(160, 160, [0, 0, 0, 0]);
-  fill(c, sd.box(80, 80, 76, 76, 28), vertical(p.accent, p.mid, 0, 160));
-  fill(c, sd.ring(80, 80, 60, 6), mix(p.light, WHITE, 0.5));
-  textAt(c, await renderText(short, 46, 104), 80, 80, WHITE, [0, 0, 0, 0.35]);
+  const u = (v) => (v * size) / 160;
+  const c = canvas(size, size, [0, 0, 0, 0]);
+  fill(c, sd.box(u(80), u(80), u(76), u(76), u(28)), vertical(p.accent, p.mid, 0, size));
+  fill(c, sd.ring(u(80), u(80), u(60), u(6)), mix(p.light, WHITE, 0.5));
+  textAt(
+    c,
+    await renderText(short, Math.round(u(46)), u(104)),
+    u(80),
+    u(80),
+    WHITE,
+    [0, 0, 0, 0.35],
+  );
   return c;
 }
 
@@ -220,13 +239,18 @@ const PROGRAMMES = [
   'Música Boa',
   'Documentário',
 ];
-async function programmeCover(i) {
-  const c = canvas(160, 160);
+async function programmeCover(i, size = 160) {
+  const u = (v) => (v * size) / 160;
+  const c = canvas(size, size);
   motif(c, (i * 7 + 3) % 24);
-  fill(c, sd.circle(80, 80, 42), [0, 0, 0, 0.45]);
-  textAt(c, await renderText(PROGRAMMES[i].slice(0, 1), 56), 80, 80, WHITE);
+  fill(c, sd.circle(u(80), u(80), u(42)), [0, 0, 0, 0.45]);
+  textAt(c, await renderText(PROGRAMMES[i].slice(0, 1), Math.round(u(56))), u(80), u(80), WHITE);
   return c;
 }
+
+// The live TV screen draws logos 50 points wide and covers 80; the plain files stay 160.
+const CHANNEL_COPIES = [50, 100, 150];
+const PROGRAMME_COPIES = [80, 240];
 
 /** The mark: an orange disc holding a play triangle over three rows of seats. */
 function mark(c, cx, cy, r) {
@@ -257,16 +281,18 @@ async function logoTransparent() {
   return c;
 }
 
-async function logoWithText() {
-  const t = await renderText('Plateia', 96, 430);
-  const c = canvas(170 + t.w + 8, 150);
-  mark(c, 75, 75, 68);
-  stamp(c, t, 170, 75 - t.h / 2 - 4, WHITE);
+// The app bars draw it 30 points high: one copy per device scale, the plain file at 3x.
+async function logoWithText(height = 90) {
+  const s = height / 150;
+  const t = await renderText('Plateia', 96 * s, 430 * s);
+  const c = canvas(Math.round(170 * s + t.w + 8 * s), height);
+  mark(c, 75 * s, 75 * s, 68 * s);
+  stamp(c, t, 170 * s, 75 * s - t.h / 2 - 4 * s, WHITE);
   return c;
 }
 
 // Install icons: full-bleed background, the mark inside the circle that maskable icons keep.
-async function appIcon(size) {
+export async function appIcon(size) {
   const c = canvas(size, size, INK);
   mark(c, size / 2, size / 2, size * 0.34);
   return c;
@@ -317,7 +343,14 @@ export async function generateImages(manifest) {
   await fs.rm(IMAGES_DIR, { recursive: true, force: true });
   await fs.rm(path.join(APP_IMAGES_DIR, 'icones'), { recursive: true, force: true });
   const jobs = [];
-  const images = { posters: [], banners: [], avatars: [], channels: [], programmes: [] };
+  const images = {
+    posters: [],
+    banners: [],
+    stills: [],
+    avatars: [],
+    channels: [],
+    programmes: [],
+  };
   const add = (kind, name, width, height, draw, extra = {}) => {
     const file = path.join(IMAGES_DIR, kind, `${name}.png`);
     images[kind].push({ url: `/images/${kind}/${name}.png`, width, height, ...extra });
@@ -336,7 +369,17 @@ export async function generateImages(manifest) {
         file: path.join(IMAGES_DIR, 'heroes', `${at(`hero-${n}`, k)}.png`),
         draw: () => hero(i, k),
       });
-    add('banners', `banner-${n}`, 720, 557, () => banner(i), { title });
+    add('banners', `banner-${n}`, BANNER[0], BANNER[1], () => banner(i), { title });
+    add('stills', `still-${n}`, 180, 100, () => still(i));
+    for (const [kind, stem, draw] of [
+      ['banners', `banner-${n}`, banner],
+      ['stills', `still-${n}`, still],
+    ])
+      for (const k of SCALES.slice(1))
+        jobs.push({
+          file: path.join(IMAGES_DIR, kind, `${at(stem, k)}.png`),
+          draw: () => draw(i, k),
+        });
   });
   for (let i = 0; i < AVATARS; i++) {
     const stem = `avatar-${String(i + 1).padStart(2, '0')}`;
@@ -346,22 +389,30 @@ export async function generateImages(manifest) {
         file: path.join(IMAGES_DIR, 'avatars', `${at(stem, k)}.png`),
         draw: () => avatar(i, k),
       });
+    // The header draws the chosen profile 25 points wide.
+    for (const width of SMALL_AVATARS)
+      jobs.push({
+        file: path.join(IMAGES_DIR, 'avatars', `${stem}@${width}w.png`),
+        draw: () => avatar(i, width / 200),
+      });
   }
-  CHANNELS.forEach(([name], i) =>
-    add('channels', `channel-${String(i + 1).padStart(2, '0')}`, 160, 160, () => channelLogo(i), {
-      name,
-    }),
-  );
-  PROGRAMMES.forEach((title, i) =>
-    add(
-      'programmes',
-      `programme-${String(i + 1).padStart(2, '0')}`,
-      160,
-      160,
-      () => programmeCover(i),
-      { title },
-    ),
-  );
+  const sizedCopies = (kind, stem, widths, draw) => {
+    for (const width of widths)
+      jobs.push({
+        file: path.join(IMAGES_DIR, kind, `${stem}@${width}w.png`),
+        draw: () => draw(width),
+      });
+  };
+  CHANNELS.forEach(([name], i) => {
+    const stem = `channel-${String(i + 1).padStart(2, '0')}`;
+    add('channels', stem, 160, 160, () => channelLogo(i), { name });
+    sizedCopies('channels', stem, CHANNEL_COPIES, (width) => channelLogo(i, width));
+  });
+  PROGRAMMES.forEach((title, i) => {
+    const stem = `programme-${String(i + 1).padStart(2, '0')}`;
+    add('programmes', stem, 160, 160, () => programmeCover(i), { title });
+    sizedCopies('programmes', stem, PROGRAMME_COPIES, (width) => programmeCover(i, width));
+  });
 
   const app = { logos: [], icons: [], badges: { quality: {}, age: {} } };
   const appFile = (name, draw) => {
@@ -369,7 +420,8 @@ export async function generateImages(manifest) {
     return `assets/images/${name}`;
   };
   app.logos.push(appFile('logo_transparente.png', logoTransparent));
-  app.logos.push(appFile('logo_com_texto.png', logoWithText));
+  app.logos.push(appFile('logo_com_texto.png', () => logoWithText(90)));
+  for (const k of [1, 2]) appFile(`logo_com_texto@${k}x.png`, () => logoWithText(30 * k));
   app.icons = [192, 512].map((size) => appFile(`icon-${size}.png`, () => appIcon(size)));
   for (const [key, label, code] of QUALITY_BADGES) {
     app.badges.quality[key] = appFile(`icones/Icons_Miravo_${code}.png`, () => qualityBadge(label));

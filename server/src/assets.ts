@@ -24,6 +24,8 @@ export interface MediaAsset {
 export interface CatalogAssets {
   posters: ImageAsset[];
   banners: ImageAsset[];
+  /** Title-less pictures in the poster's shape, for episode tiles. */
+  stills: ImageAsset[];
   avatars: ImageAsset[];
   channelLogos: ImageAsset[];
   programmeCovers: ImageAsset[];
@@ -77,6 +79,7 @@ const FALLBACK_MEDIA: MediaAsset[] = [
 export const FALLBACK_ASSETS: CatalogAssets = {
   posters: numbered('posters', 'poster', 24),
   banners: numbered('banners', 'banner', 24),
+  stills: numbered('stills', 'still', 24),
   avatars: numbered('avatars', 'avatar', 8),
   channelLogos: numbered('channels', 'channel', 6),
   programmeCovers: numbered('programmes', 'programme', 6),
@@ -154,6 +157,7 @@ export function readManifest(manifest: unknown): CatalogAssets {
   return {
     posters: pick(readImages(images.posters), FALLBACK_ASSETS.posters),
     banners: pick(readImages(images.banners), FALLBACK_ASSETS.banners),
+    stills: pick(readImages(images.stills), FALLBACK_ASSETS.stills),
     avatars: pick(readImages(images.avatars), FALLBACK_ASSETS.avatars),
     channelLogos: pick(readImages(images.channels), FALLBACK_ASSETS.channelLogos),
     programmeCovers: pick(readImages(images.programmes), FALLBACK_ASSETS.programmeCovers),

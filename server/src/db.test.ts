@@ -143,6 +143,26 @@ describe('seeding', () => {
     });
   });
 
+  it('gives the guest of a database seeded before it had a picture its picture, once', () => {
+    const seeded = open();
+    runSeeds(seeded, context);
+    const guest = "SELECT avatar_id FROM profiles WHERE name = 'Convidado'";
+    expect(seeded.prepare(guest).get()).toEqual({ avatar_id: 6 });
+    // As an earlier seed left it, with a profile of the same name in another account.
+    seeded.prepare("UPDATE profiles SET avatar_id = NULL WHERE name = 'Convidado'").run();
+    seeded.prepare("DELETE FROM seed_runs WHERE name = 'guest-avatar'").run();
+    seeded
+      .prepare(
+        "INSERT INTO profiles (account_id, name, name_key, avatar_id, created_at) VALUES (2, 'Convidado', 'convidado', NULL, 't')",
+      )
+      .run();
+    expect(runSeeds(seeded, context)).toEqual(['guest-avatar']);
+    expect(seeded.prepare(`${guest} ORDER BY account_id`).all()).toEqual([
+      { avatar_id: 6 },
+      { avatar_id: null },
+    ]);
+  });
+
   it('uses the configured demo logins', async () => {
     const seeded = open();
     runSeeds(seeded, { ...context, demoEmail: 'eu@exemplo.com', demoPassword: 'segredo-longo' });

@@ -18,8 +18,14 @@ describe('imageVariantOf', () => {
     ['/images/posters/poster-07.png', 'w=390&h=400', 'heroes/hero-07.png'],
     ['/images/banners/banner-07.png', 'w=780&h=800', 'heroes/hero-07@2x.png'],
     ['/images/banners/banner-07.png', 'h=1200&w=1170', 'heroes/hero-07@3x.png'],
-    // banners keep their own picture at any wide size
-    ['/images/banners/banner-07.png', 'w=1170', null],
+    // banners by width, in their own shape (720 × 557 at 1x)
+    ['/images/banners/banner-07.png', 'w=720&h=557', null],
+    ['/images/banners/banner-07.png', 'w=1170', 'banners/banner-07@2x.png'],
+    ['/images/banners/banner-07.png', 'w=2160&h=1671', 'banners/banner-07@3x.png'],
+    // episode stills are posters without the title, and never give the hero
+    ['/images/stills/still-03.png', 'w=180&h=100', null],
+    ['/images/stills/still-03.png', 'w=540&h=300', 'stills/still-03@3x.png'],
+    ['/images/stills/still-03.png', 'w=390&h=400', 'stills/still-03@3x.png'],
     // no size, a size that is not a plain number, or other artwork: the stored file
     ['/images/posters/poster-07.png', '', null],
     ['/images/posters/poster-07.png', 'w=0', null],
@@ -28,9 +34,19 @@ describe('imageVariantOf', () => {
     ['/images/posters/poster-07.png', 'w=99999', null],
     ['/images/posters/poster-07.png', 'w=540&h=x', 'posters/poster-07@3x.png'],
     // avatars are 200 square at 1x, whatever the height asked
+    ['/images/avatars/avatar-01.png', 'w=25&h=25', 'avatars/avatar-01@25w.png'],
+    ['/images/avatars/avatar-01.png', 'w=60', 'avatars/avatar-01@75w.png'],
+    ['/images/avatars/avatar-01.png', 'w=76', null],
     ['/images/avatars/avatar-01.png', 'w=130&h=130', null],
     ['/images/avatars/avatar-01.png', 'w=390&h=390', 'avatars/avatar-01@2x.png'],
     ['/images/avatars/avatar-01.png', 'w=540', 'avatars/avatar-01@3x.png'],
+    // live TV: 50-point logos and 80-point covers, stored at 160
+    ['/images/channels/channel-02.png', 'w=100&h=100', 'channels/channel-02@100w.png'],
+    ['/images/channels/channel-02.png', 'w=150', 'channels/channel-02@150w.png'],
+    ['/images/channels/channel-02.png', 'w=151', null],
+    ['/images/programmes/programme-04.png', 'w=80', 'programmes/programme-04@80w.png'],
+    ['/images/programmes/programme-04.png', 'w=160&h=160', null],
+    ['/images/programmes/programme-04.png', 'w=240&h=240', 'programmes/programme-04@240w.png'],
     ['/images/avatars/avatar-01@2x.png', 'w=540', null],
     ['/images/posters/poster-07@2x.png', 'w=540', null],
     ['/images/posters/other.png', 'w=540', null],

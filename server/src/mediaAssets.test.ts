@@ -197,6 +197,6 @@ function folderSize(path: string): number {
   }, 0);
 }
 
-it('keeps the committed media and pictures within 15 MB', () => {
-  expect(folderSize(ASSETS) + folderSize(APP_IMAGES)).toBeLessThanOrEqual(15 * 1024 * 1024);
+it('keeps the committed media and pictures within 20 MB', () => {
+  expect(folderSize(ASSETS) + folderSize(APP_IMAGES)).toBeLessThanOrEqual(20 * 1024 * 1024);
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/core/registry';
+import type { Picture } from '@/helpers/artworkSizes';
 import { SlideHome, type SlideHomeFields } from '@/models/SlideHome';
 import { canDrawSlide, SLIDE_ADVANCE_MS, SlideHomeController } from './SlideHomeController';
 import { deferred, settle } from './testing.testkit';
@@ -138,18 +139,26 @@ describe('slides the carousel can draw', () => {
 
 describe('the first banner', () => {
   it.each<[string, SlideHome[], string[]]>([
-    ['the first drawable slide’s banner, once', [slide({ id: 1, titulo: undefined }), slide({ id: 2, banner_sinopse: '/images/banner/2.png' }), slide({ id: 3 })], ['/images/banner/2.png']],
+    [
+      'the first drawable slide’s banner, once',
+      [
+        slide({ id: 1, titulo: undefined }),
+        slide({ id: 2, banner_sinopse: '/images/banner/2.png' }),
+        slide({ id: 3 }),
+      ],
+      ['/images/banner/2.png'],
+    ],
     ['nothing when no slide can be drawn', [slide({ banner_sinopse: '' })], []],
     ['nothing for an empty list', [], []],
   ])('is asked for as soon as the list arrives: %s', async (_name, slides, expected) => {
     const answer = deferred<SlideHome[]>();
-    const preload = vi.fn<(src: string) => void>();
+    const preload = vi.fn<(picture: Picture) => void>();
     const controller = new SlideHomeController({ list: () => answer.promise }, preload);
     controller.onInit();
     expect(preload).not.toHaveBeenCalled();
     answer.resolve(slides);
     await settle();
-    expect(preload.mock.calls.map(([src]) => src)).toEqual(expected);
+    expect(preload.mock.calls.map(([picture]) => picture.src)).toEqual(expected);
     controller.onClose();
   });
 });

@@ -2,6 +2,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/core/controller';
 import { preloadImage } from '@/core/preloadImage';
+import { bannerPicture, type Picture } from '@/helpers/artworkSizes';
 import { Get } from '@/core/registry';
 import { ClassificationAge, Quality } from '@/helpers/badges';
 import { ResumeMovie } from '@/models/ResumeMovie';
@@ -69,7 +70,8 @@ export class SlideHomeController extends Controller {
 
   constructor(
     private readonly service: Pick<SlideHomeService, 'list'> = Get.find(SlideHomeService),
-    private readonly preload: (src: string) => void = preloadImage,
+    private readonly preload: (picture: Picture) => void = (picture) =>
+      preloadImage(picture.src, 'high', picture),
   ) {
     super();
     makeObservable<this, '_loading' | '_advance'>(this, {
@@ -100,7 +102,7 @@ export class SlideHomeController extends Controller {
     if (this._closed) return;
     const drawable = slides.filter(canDrawSlide);
     // The first banner is the home frame's largest picture: ask for it now, not once drawn.
-    if (drawable[0]) this.preload(drawable[0].banner_sinopse);
+    if (drawable[0]) this.preload(bannerPicture(drawable[0].banner_sinopse));
     runInAction(() => {
       this.slides.push(...drawable);
       this._loading = false;

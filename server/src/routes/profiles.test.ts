@@ -46,7 +46,7 @@ describe('GET /api/v1/usuario', () => {
 });
 
 describe('GET /api/v1/perfil', () => {
-  it('lists the account’s profiles; "arquivo" carries the picture only with an "id_arquivo"', async () => {
+  it('lists the account’s profiles with their pictures', async () => {
     const profiles = (await demo.get('/api/v1/perfil')).json<Json[]>();
     expect(profiles).toEqual([
       containing({
@@ -55,7 +55,12 @@ describe('GET /api/v1/perfil', () => {
         id_arquivo: 1,
         arquivo: { id: 1, full_url: '/images/avatars/avatar-01.png' },
       }),
-      containing({ id: 2, nome: 'Convidado', id_arquivo: null, arquivo: null }),
+      containing({
+        id: 2,
+        nome: 'Convidado',
+        id_arquivo: 6,
+        arquivo: { id: 6, full_url: '/images/avatars/avatar-06.png' },
+      }),
     ]);
   });
 
@@ -79,10 +84,12 @@ describe('POST /api/v1/perfil', () => {
     });
   });
 
-  it('creates a profile without an avatar from "nome" alone', async () => {
+  it('creates a profile without an avatar from "nome" alone, listed with "arquivo": null', async () => {
     const response = await demo.post('/api/v1/perfil', { nome: 'Bia' });
     expect(response.statusCode).toBe(201);
     expect(response.json()).toMatchObject({ nome: 'Bia', id_arquivo: null });
+    const listed = (await demo.get('/api/v1/perfil')).json<Json[]>().at(-1);
+    expect(listed).toMatchObject({ nome: 'Bia', id_arquivo: null, arquivo: null });
   });
 
   it('stores the name without surrounding spaces', async () => {

@@ -241,7 +241,7 @@ export function seedDemoViewers(db: Db, context: SeedContext): void {
     const marina = Number(
       insertProfile.run(first, 'Marina', profileNameKey('Marina'), avatar(1), now).lastInsertRowid,
     );
-    insertProfile.run(first, 'Convidado', profileNameKey('Convidado'), null, now);
+    insertProfile.run(first, 'Convidado', profileNameKey('Convidado'), avatar(GUEST_AVATAR), now);
     for (const titleId of [CATALOG_IDS.movieWithTracks, 6, CATALOG_IDS.seriesWithSeasons]) {
       insertFavorite.run(marina, titleId, now);
     }
@@ -259,9 +259,25 @@ export function seedDemoViewers(db: Db, context: SeedContext): void {
   }
 }
 
+/** The guest's picture, so that no seeded profile shows the empty placeholder. */
+const GUEST_AVATAR = 6;
+
+/** Databases seeded while the guest had no picture get it too. */
+export function giveGuestAvatar(db: Db, context: SeedContext): void {
+  const account = accountIdByEmail(db, context.demoEmail);
+  const exists = db.prepare('SELECT 1 FROM avatars WHERE id = ?').get(GUEST_AVATAR);
+  if (account === null || !exists) return;
+  db.prepare(
+    `UPDATE profiles SET avatar_id = ?
+     WHERE account_id = ? AND name_key = ? AND avatar_id IS NULL`,
+  ).run(GUEST_AVATAR, account, profileNameKey('Convidado'));
+}
+
 export const catalogSeeds: Seed[] = [
   { name: 'catalogue', run: (db) => seedCatalogue(db) },
   { name: 'demo-viewers', run: seedDemoViewers },
   { name: 'listed-durations', run: (db) => applyListedDurations(db) },
-  { name: 'episode-stills', run: (db) => applyEpisodeStills(db) },
+  // Renamed when the stills got their own pictures, so earlier databases take them.
+  { name: 'episode-stills-sized', run: (db) => applyEpisodeStills(db) },
+  { name: 'guest-avatar', run: giveGuestAvatar },
 ];

@@ -25,14 +25,14 @@ function seeded(): Db {
 }
 
 describe('episode stills', () => {
-  it('gives each episode banner art, neighbouring tiles of a season differing, none the series poster', () => {
+  it('gives each episode a still, neighbouring tiles of a season differing, none the series poster', () => {
     const db = seeded();
     const seasons = db
       .prepare(
         `SELECT s.id, t.poster FROM seasons s JOIN titles t ON t.id = s.serie_id ORDER BY s.id`,
       )
       .all() as { id: number; poster: string }[];
-    const banners = new Set(assets.banners.map((b) => b.url));
+    const stills = new Set(assets.stills.map((still) => still.url));
     for (const season of seasons) {
       const images = (
         db
@@ -40,17 +40,17 @@ describe('episode stills', () => {
           .all(season.id) as { image: string }[]
       ).map((row) => row.image);
       for (const [i, image] of images.entries()) {
-        expect(banners.has(image), image).toBe(true);
+        expect(stills.has(image), image).toBe(true);
         expect(image).not.toBe(season.poster);
         if (i > 0) expect(image).not.toBe(images[i - 1]);
       }
     }
   });
 
-  it('leaves the episodes as they are without any banner', () => {
+  it('leaves the episodes as they are without any still', () => {
     const db = seeded();
     const before = db.prepare('SELECT id, image FROM episodes ORDER BY id').all();
-    applyEpisodeStills(db, { ...assets, banners: [] });
+    applyEpisodeStills(db, { ...assets, stills: [] });
     expect(db.prepare('SELECT id, image FROM episodes ORDER BY id').all()).toEqual(before);
   });
 });

@@ -1,11 +1,11 @@
 // A picture per episode for the episode tiles, which draw the episode's number, title and
-// running time over it: the title-less banner art, taken in turn so that neighbouring tiles
-// differ, instead of the series poster with its title drawn in.
+// running time over it: title-less stills in the tile's own shape, taken in turn so that
+// neighbouring tiles differ, instead of the series poster with its title drawn in.
 import { loadCatalogAssets, type CatalogAssets } from '../assets.js';
 import type { Db } from '../db.js';
 
 export function applyEpisodeStills(db: Db, assets: CatalogAssets = loadCatalogAssets()): void {
-  const stills = assets.banners.map((banner) => banner.url).filter((url) => url !== '');
+  const stills = assets.stills.map((still) => still.url).filter((url) => url !== '');
   if (stills.length === 0) return;
   const episodes = db
     .prepare(
@@ -14,7 +14,7 @@ export function applyEpisodeStills(db: Db, assets: CatalogAssets = loadCatalogAs
     )
     .all() as { id: number; serie_id: number }[];
   const update = db.prepare('UPDATE episodes SET image = ? WHERE id = ?');
-  // Each series starts at a different place in the banners, so two series' first tiles differ.
+  // Each series starts at a different place in the stills, so two series' first tiles differ.
   let serie = -1;
   let start = 0;
   let k = 0;

@@ -1,4 +1,4 @@
-import { artworkSrcSet } from './artworkSizes';
+import { artworkSrcSet } from '@/helpers/artworkSizes';
 import styles from './BannerImageWidget.module.css';
 
 /** The size posters are asked for and drawn at. */

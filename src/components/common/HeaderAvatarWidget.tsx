@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ProfileController } from '@/controllers/ProfileController';
+import { artworkSrcSet } from '@/helpers/artworkSizes';
 import { PersonOutlineIcon } from './icons';
 import styles from './HeaderAvatarWidget.module.css';
 
@@ -24,6 +25,8 @@ export const HeaderAvatarWidget = observer(function HeaderAvatarWidget({
     <img
       className={styles.avatar}
       src={avatar}
+      srcSet={artworkSrcSet(avatar, 25, 25)}
+      sizes="25px"
       alt=""
       width={25}
       height={25}

@@ -6,7 +6,7 @@ import { ProfileController } from '@/controllers/ProfileController';
 import { Nav } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { useOnce } from '@/core/useOnce';
-import { HEADER_LOGO } from '@/core/warmUp';
+import { HEADER_LOGO, HEADER_LOGO_SRCSET } from '@/core/warmUp';
 import { openSearch } from '@/controllers/navigation';
 import { TextRole } from '@/themes/textRoles';
 import { HeaderAvatarWidget } from './HeaderAvatarWidget';
@@ -74,7 +74,13 @@ export function HeaderWidget({
             <HeaderAvatarWidget controller={profileController} />
           </button>
         )}
-        <img className={styles.logo} src={HEADER_LOGO} alt="Plateia" height={30} />
+        <img
+          className={styles.logo}
+          src={HEADER_LOGO}
+          srcSet={HEADER_LOGO_SRCSET}
+          alt="Plateia"
+          height={30}
+        />
         {closeSearch ? (
           <button
             type="button"
@@ -86,7 +92,12 @@ export function HeaderWidget({
           </button>
         ) : onShare ? (
           <span className={styles.actions}>
-            <button type="button" className={styles.icon} onClick={onShare} aria-label="Compartilhar">
+            <button
+              type="button"
+              className={styles.icon}
+              onClick={onShare}
+              aria-label="Compartilhar"
+            >
               <ShareIcon color="#fff" />
             </button>
             <SearchButton />

@@ -10,7 +10,7 @@ import { ResumeMovie } from '@/models/ResumeMovie';
 import type { Sinopse } from '@/models/Synopsis';
 import { openMoviePlayer } from '@/controllers/navigation';
 import { TextRole } from '@/themes/textRoles';
-import { artworkSrcSet } from './artworkSizes';
+import { artworkSrcSet } from '@/helpers/artworkSizes';
 import styles from './MovieResumeWidget.module.css';
 
 export interface MovieResumeWidgetProps {

@@ -11,6 +11,7 @@ import {
 } from '@/controllers/SlideHomeController';
 import { Get } from '@/core/registry';
 import { useOnce } from '@/core/useOnce';
+import { bannerPicture } from '@/helpers/artworkSizes';
 import { ClassificationAge, Quality } from '@/helpers/badges';
 import { openMovieDetail, openMoviePlayer } from '@/controllers/navigation';
 import { TextRole } from '@/themes/textRoles';
@@ -27,6 +28,7 @@ function ratingLabel(code: string): string {
 /** One slide: the banner fading into the page, badges, title, synopsis and the two buttons. */
 function Slide({ slide, current }: { slide: DrawableSlide; current: boolean }) {
   const priority = current ? 'high' : 'low';
+  const banner = bannerPicture(slide.banner_sinopse);
   return (
     <article
       className={current ? `${styles.slide} ${styles.current}` : styles.slide}
@@ -41,7 +43,9 @@ function Slide({ slide, current }: { slide: DrawableSlide; current: boolean }) {
             one on screen goes first, ahead of the others and of the rows' posters. */}
         <img
           className={styles.bannerImage}
-          src={slide.banner_sinopse}
+          src={banner.src}
+          srcSet={banner.srcSet}
+          sizes={banner.sizes}
           alt=""
           loading="eager"
           decoding="async"

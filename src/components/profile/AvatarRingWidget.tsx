@@ -1,4 +1,4 @@
-import { artworkSrcSet } from '@/components/common/artworkSizes';
+import { artworkSrcSet } from '@/helpers/artworkSizes';
 import { EditIcon } from '@/components/common/icons';
 import styles from './AvatarRingWidget.module.css';
 

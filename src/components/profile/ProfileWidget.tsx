@@ -1,4 +1,4 @@
-import { artworkSrcSet } from '@/components/common/artworkSizes';
+import { artworkSrcSet } from '@/helpers/artworkSizes';
 import type { Profile } from '@/models/Profile';
 import { TextRole } from '@/themes/textRoles';
 import styles from './ProfileWidget.module.css';

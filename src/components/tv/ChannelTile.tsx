@@ -1,3 +1,4 @@
+import { artworkSrcSet } from '@/helpers/artworkSizes';
 import { isPlayable } from '@/controllers/TvMoviesController';
 import type { TvMovies } from '@/models/TvMovies';
 import styles from './ChannelTile.module.css';
@@ -40,6 +41,8 @@ export function ChannelTile({
         <img
           className={styles.logo}
           src={channel.image}
+          srcSet={artworkSrcSet(channel.image, 50, 50)}
+          sizes="50px"
           alt=""
           width={50}
           height={50}

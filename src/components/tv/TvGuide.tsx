@@ -1,3 +1,4 @@
+import { artworkSrcSet } from '@/helpers/artworkSizes';
 import { observer } from 'mobx-react-lite';
 import type { Epg, TvMovies } from '@/models/TvMovies';
 import { ChannelTile, isSameChannel } from './ChannelTile';
@@ -53,6 +54,8 @@ function GuideCard({ entry }: { entry: Epg }) {
           <img
             className={styles.cover}
             src={entry.capa}
+            srcSet={artworkSrcSet(entry.capa, 80, 80)}
+            sizes="80px"
             alt=""
             width={80}
             height={80}

@@ -1,6 +1,6 @@
 import { BackArrowIcon } from '@/components/common/icons';
 import { Nav } from '@/core/navigator';
-import { HEADER_LOGO } from '@/core/warmUp';
+import { HEADER_LOGO, HEADER_LOGO_SRCSET } from '@/core/warmUp';
 import styles from './ProfileAppBar.module.css';
 
 /** The profile screens' app bar: the logo as title, and a back arrow when asked for. */
@@ -17,7 +17,13 @@ export function ProfileAppBar({ withBack }: { withBack: boolean }) {
           <BackArrowIcon color="#fff" />
         </button>
       )}
-      <img className={styles.logo} src={HEADER_LOGO} alt="Plateia" height={30} />
+      <img
+        className={styles.logo}
+        src={HEADER_LOGO}
+        srcSet={HEADER_LOGO_SRCSET}
+        alt="Plateia"
+        height={30}
+      />
     </header>
   );
 }

@@ -33,3 +33,21 @@ export function artworkSrcSet(
     return `${candidate.replace(/,/g, '%2C')} ${width * k}w`;
   }).join(', ');
 }
+
+/** A picture as an `<img>` (or a preload) asks for it. */
+export interface Picture {
+  src: string;
+  srcSet?: string;
+  sizes?: string;
+}
+
+/** The home carousel's picture: 720 × 557 at 1x, drawn 60% of the screen's height tall. */
+export const BANNER_WIDTH = 720;
+export const BANNER_HEIGHT = 557;
+
+export function bannerPicture(url: string): Picture {
+  const srcSet = artworkSrcSet(url, BANNER_WIDTH, BANNER_HEIGHT, true);
+  return srcSet
+    ? { src: url, srcSet, sizes: `calc(60vh * ${BANNER_WIDTH} / ${BANNER_HEIGHT})` }
+    : { src: url };
+}

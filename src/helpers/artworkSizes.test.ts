@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { artworkSrcSet } from './artworkSizes';
+import { artworkSrcSet, bannerPicture } from '@/helpers/artworkSizes';
 
 describe('artworkSrcSet', () => {
   it.each([
@@ -25,4 +25,21 @@ describe('artworkSrcSet', () => {
       expect(artworkSrcSet(url, 180, 100)).toBeUndefined();
     },
   );
+});
+
+describe('bannerPicture', () => {
+  it('offers the banner at 1, 2 and 3 times its 720 × 557, drawn as wide as 60% of the screen height makes it', () => {
+    expect(bannerPicture('/images/banners/banner-02.png')).toEqual({
+      src: '/images/banners/banner-02.png',
+      srcSet:
+        '/images/banners/banner-02.png 720w, /images/banners/banner-02.png?w=1440&h=1114 1440w, /images/banners/banner-02.png?w=2160&h=1671 2160w',
+      sizes: 'calc(60vh * 720 / 557)',
+    });
+  });
+
+  it('keeps an address that cannot carry a size as it is', () => {
+    expect(bannerPicture('data:image/png;base64,AAAA')).toEqual({
+      src: 'data:image/png;base64,AAAA',
+    });
+  });
 });
