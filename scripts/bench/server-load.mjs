@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { failedFigure, figure } from './figures.mjs';
@@ -21,10 +21,19 @@ const FLOOD_EMAIL = process.env.DEMO2_EMAIL || 'outra@plateia.app';
 const FLOOD_PASSWORD = process.env.DEMO2_PASSWORD || 'plateia456';
 const HOME_ROWS = '/api/v2/filmes?w=180&h=100';
 const SEARCH = '/api/v2/pesquisa/classificada/farol?w=180&h=100';
-const SEGMENT = '/media/alfa/v180/seg_000.ts';
+const SEGMENT = firstSegment('alfa');
 const API_PROBE = '/api/v1/usuario';
 /** Spacing of the probe's requests: it measures the server, it must not be load itself. */
 const PROBE_GAP_MS = 10;
+
+/** The first segment of an asset's last-listed rendition, read from its generated playlists. */
+function firstSegment(asset) {
+  const folder = join('server', 'assets', 'media', asset);
+  const uris = (text) => text.split('\n').filter((line) => line.trim() && !line.startsWith('#'));
+  const rendition = uris(readFileSync(join(folder, 'master.m3u8'), 'utf8')).at(-1);
+  const segment = uris(readFileSync(join(folder, rendition), 'utf8'))[0];
+  return `/media/${asset}/${posix.dirname(rendition)}/${segment}`;
+}
 
 /** Runs autocannon in a child process; resolves with its summary. */
 function load(options) {

@@ -5,7 +5,7 @@ import { overlays, type Overlays } from '@/core/overlays';
 import { debugLog } from '@/core/diagnostics';
 import { Get } from '@/core/registry';
 import { LocalSharedRepository } from '@/repositories/LocalSharedRepository';
-import { downloads } from './downloads/DownloadsController';
+import { signOutDownloads } from './downloads/onDevice';
 import { openAccount } from './navigation';
 import { ProfileController } from './ProfileController';
 import { reportError } from './reportError';
@@ -51,6 +51,14 @@ export class DrawerWidgetController extends Controller {
     this.drawerKey.closeDrawer();
   }
 
+  /** The screens the drawer leads to ("Trocar perfil", "Sair") load while it is open. */
+  fetchNextScreens(): void {
+    for (const name of ['chooser', 'login'] as const)
+      navigation()
+        .preload(name)
+        .catch(() => undefined);
+  }
+
   /** "Trocar perfil": the chooser over the home frame; back returns to it unchanged. */
   changeProfile(): void {
     navigation().open({ name: 'chooser' }).catch(reportError);
@@ -73,9 +81,9 @@ export class DrawerWidgetController extends Controller {
    */
   logout(): void {
     // Before the store clears: the downloads to delete are the leaving account's.
-    downloads()
-      .signOut()
-      .catch((error: unknown) => debugLog('downloads not removed:', String(error)));
+    signOutDownloads(this.localShared.getUserEmail()).catch((error: unknown) =>
+      debugLog('downloads not removed:', String(error)),
+    );
     void this.localShared.clear();
     navigation().clearAndOpen({ name: 'login' }).catch(reportError);
     Get.delete(ProfileController);

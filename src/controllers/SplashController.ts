@@ -12,16 +12,12 @@ import { navigation, type RouteName } from './routes';
 
 export const SPLASH_DELAY_MS = 2000;
 
-// The destinations load while the logo shows, so the start-up bundle carries only the splash.
-const DESTINATIONS: readonly RouteName[] = ['login', 'home', 'chooser'];
-
-// One step per task: each import adds its files' links to the document, which costs a phone
-// more than a frame when done all at once.
-async function warmUp(): Promise<void> {
-  for (const name of DESTINATIONS) {
-    navigation().preload(name).catch(() => undefined);
-    await yieldToBrowser();
-  }
+// The destination loads while the logo shows, so the start-up bundle carries only the splash.
+// Only the one the stored session leads to: the others would be code the viewer never runs.
+async function warmUp(destination: RouteName): Promise<void> {
+  navigation().preload(destination).catch(() => undefined);
+  // Its own task: the import adds its files' links to the document.
+  await yieldToBrowser();
   warmUpStaticFiles();
 }
 
@@ -38,7 +34,7 @@ export class SplashController extends Controller {
   override onReady(): void {
     // The page's own splash has been showing since its first paint: that time counts too.
     this._schedule(SPLASH_DELAY_MS - splashShownMs());
-    void warmUp();
+    void this.destination().then(warmUp, reportError);
   }
 
   override onClose(): void {
@@ -47,21 +43,21 @@ export class SplashController extends Controller {
   }
 
   /** No token: login. Token and a readable (or absent) profile: home. Unreadable: chooser. */
-  async verify(): Promise<void> {
-    const signedIn = await this.verifyTokenService.verify();
-    if (!signedIn) {
-      await navigation().clearAndOpen({ name: 'login' });
-      return;
-    }
-    let readable = true;
+  async destination(): Promise<'login' | 'home' | 'chooser'> {
+    if (!(await this.verifyTokenService.verify())) return 'login';
     try {
       this.profileService.getProfileSelect();
+      return 'home';
     } catch {
-      readable = false;
+      return 'chooser';
     }
-    await navigation().clearAndOpen({ name: readable ? 'home' : 'chooser' });
+  }
+
+  async verify(): Promise<void> {
+    const destination = await this.destination();
+    await navigation().clearAndOpen({ name: destination });
     // A link (or a reload) opens over the home frame, as if tapped there.
-    if (readable) await openPendingLink();
+    if (destination === 'home') await openPendingLink();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RouteNavigation } from '@/app/navigation';
 import { Nav } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { snackbars } from '@/helpers/snackbar';
@@ -37,7 +38,15 @@ const snack = () =>
 const crashes = (s: { platform: { calls: string[] } }) =>
   s.platform.calls.filter((c) => c === 'crash.recordError').length;
 
+const ROUTE_OF: Record<string, string> = {
+  LoginPage: 'login',
+  HomePage: 'home',
+  ProfilePage: 'chooser',
+};
+
 describe('the splash check', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['no token', {}, 'LoginPage'],
     ['a token and no profile', { TOKEN: 'tk' }, 'HomePage'],
@@ -52,11 +61,14 @@ describe('the splash check', () => {
   ])(
     '%s: %s, 2 s after the first frame, with nothing to go back to',
     async (_name, store, screen) => {
+      const preload = vi.spyOn(RouteNavigation.prototype, 'preload');
       const session = await startSession({ store });
       await elapse(SPLASH_DELAY_MS - 10);
       expect(stack()).toEqual(['SplashPage']);
       // The decision rests on the stored session alone.
       expect(session.api.requests).toEqual([]);
+      // Only the screen it leads to is fetched while the logo shows.
+      expect(preload.mock.calls).toEqual([[ROUTE_OF[screen]]]);
       await elapse(50);
       expect(stack()).toEqual([screen]);
     },

@@ -1,10 +1,8 @@
-// The home frame, and the screens opened over it. The frame carries the login and profile
-// screens (its drawer leads to both), and the screens above it are fetched from here: the
-// bundler then leaves in the frame's chunk what they share with it, so starting home costs a
-// few requests rather than one per shared part.
+// The home frame, and the screens opened over it, fetched from here: the bundler then leaves in
+// the frame's chunk what they share with it, so starting home costs a few requests rather than
+// one per shared part. The login and profile screens are not carried: a signed-in start never
+// draws them, and the drawer fetches them when it opens.
 export { HomePage } from '@/pages/home/HomePage';
-export * from './login';
-export * from './profiles';
 
 export const loadMoviePage = () => import('@/pages/movie/MoviePage');
 export const loadVideoPage = () => import('@/pages/video/VideoPage');

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { DrawerWidgetController } from '@/controllers/DrawerWidgetController';
-import { downloadsListed } from '@/controllers/downloads/DownloadsController';
+import { downloadsListed } from '@/controllers/downloads/listed';
 import { ProfileController } from '@/controllers/ProfileController';
 import { keepTabInside } from '@/core/focusTrap';
 import { Get } from '@/core/registry';
@@ -30,6 +30,7 @@ export const DrawerWidget = observer(function DrawerWidget({ controller }: Drawe
     closeRef.current?.focus();
     return () => opener?.focus({ preventScroll: true });
   }, []);
+  useEffect(() => controller.fetchNextScreens(), [controller]);
 
   /** Every entry closes the drawer first, then runs its action. */
   const entry = (action?: () => void) => () => {

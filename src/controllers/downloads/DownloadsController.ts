@@ -24,6 +24,7 @@ import type { Quality } from '@/services/downloads/hlsPlaylist';
 import { OfflinePositions, type PositionKey } from '@/services/downloads/OfflinePositions';
 import { downloadId, type DownloadRecord, type DownloadTitle } from '@/services/downloads/records';
 import { chosenProfileId } from '../chosenProfile';
+import { noteDownloadsRunning, setDownloadsListed } from './listed';
 import { savePosition } from '../positionSave';
 
 export type { DownloadRecord, DownloadTitle, Quality };
@@ -82,7 +83,8 @@ export class DownloadsController {
     this.service =
       deps.service ?? new DownloadService({ storage: this.storage, network: this.network });
     this.positions = new OfflinePositions(this.storage);
-    this.account = deps.account ?? (() => accountKey(Get.find(LocalSharedRepository).getUserEmail()));
+    this.account =
+      deps.account ?? (() => accountKey(Get.find(LocalSharedRepository).getUserEmail()));
     this.profileId = deps.profileId ?? (() => chosenProfileId(Get.find(ProfileService)));
     this.analytics = deps.analytics ?? (() => new AnalyticsService());
     makeObservable(this, {
@@ -120,6 +122,7 @@ export class DownloadsController {
   sync(): void {
     const records = this.service.records();
     this.records.replace(records.map((r) => ({ ...r })));
+    if (this === shared) setDownloadsListed(this.supported && records.length > 0);
     // A title that can be watched offline needs the player's code there too.
     if (records.some((r) => r.state === 'done') && this.network.online())
       void warmPlayerForOffline();
@@ -182,10 +185,14 @@ export class DownloadsController {
     });
   }
 
-  /** Signing out: every download of the account leaves the device with the session. */
-  async signOut(): Promise<void> {
+  /**
+   * Signing out: every download of the account leaves the device with the session. `email`,
+   * when given, names the leaving account (the store may be clearing already).
+   */
+  async signOut(email?: string): Promise<void> {
     if (!this.supported) return;
-    const account = (await this.account()) ?? this.loaded;
+    const account =
+      (await (email !== undefined ? accountKey(email) : this.account())) ?? this.loaded;
     this.loaded = undefined;
     if (account) await this.service.removeAccount(account);
   }
@@ -277,21 +284,17 @@ export class DownloadsController {
 
 let shared: DownloadsController | undefined;
 
-/**
- * Whether the drawer leads to "Meus downloads": once the account has a download on this
- * device (the list starts from a title's "Baixar"). Observable.
- */
-export function downloadsListed(): boolean {
-  return shared !== undefined && shared.supported && shared.records.length > 0;
-}
-
 /** The run's downloads. */
 export function downloads(): DownloadsController {
-  shared ??= new DownloadsController();
+  if (!shared) {
+    shared = new DownloadsController();
+    noteDownloadsRunning();
+  }
   return shared;
 }
 
 /** Replaces the run's downloads (tests); undefined builds a new one on the next call. */
 export function setDownloadsForTests(controller: DownloadsController | undefined): void {
   shared = controller;
+  shared?.sync();
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { DrawerScaffold } from '@/components/common/DrawerWidget';
 import { HeaderWidget } from '@/components/common/HeaderWidget';
 import { DRAWER_HOME_TAG, DrawerWidgetController } from '@/controllers/DrawerWidgetController';
-import { downloads } from '@/controllers/downloads/DownloadsController';
+import { resumeDownloads } from '@/controllers/downloads/onDevice';
 import { HomeController } from '@/controllers/HomeController';
 import { TvMoviesController } from '@/controllers/TvMoviesController';
 import type { Screen } from '@/core/navigator';
@@ -45,9 +45,7 @@ export class HomePage implements Screen {
     // Every lookup makes a new live-TV controller, so each visit to the section loads again.
     Get.create(TvMoviesController, () => new TvMoviesController());
     // Downloads left unfinished by an earlier run carry on.
-    void downloads()
-      .ensureLoaded()
-      .catch(() => undefined);
+    resumeDownloads().catch(() => undefined);
   }
 
   readonly view = () => <HomeView page={this} />;
