@@ -61,7 +61,12 @@ export class HttpClient {
     return this.send('POST', path, map, contentType);
   }
 
-  private async send(method: 'GET' | 'POST', path: string, map?: unknown, contentType?: string): Promise<HttpAnswer> {
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    map?: unknown,
+    contentType?: string,
+  ): Promise<HttpAnswer> {
     // Plain concatenation: paths may carry their own query, and nothing is escaped here.
     const request: HttpRequest = {
       method,
@@ -75,9 +80,11 @@ export class HttpClient {
     this.requestModifier?.(request);
     const priority = requestPriority();
 
-    const arrival = method === 'GET' ? this.sharedGet(request, priority) : this.transfer(request, priority);
+    const arrival =
+      method === 'GET' ? this.sharedGet(request, priority) : this.transfer(request, priority);
     const { raw, ...rest } = await arrival;
-    if (raw === undefined || rest.status === undefined) return { statusText: rest.statusText, headers: {} };
+    if (raw === undefined || rest.status === undefined)
+      return { statusText: rest.statusText, headers: {} };
     const answer = decodeAnswer(rest.status, rest.statusText, { ...rest.headers }, raw);
     if (raw.length >= LARGE_ANSWER_CHARS) await yieldToBrowser();
     return answer;
@@ -102,9 +109,14 @@ export class HttpClient {
     priority: RequestPriority | undefined,
     settled?: () => void,
   ): Promise<Arrival> {
+    // The time limit counts from the moment the request leaves, not from its wait in the lane.
+    const leave = priority === 'low' ? await lowLane.enter() : undefined;
     const controller = new AbortController();
     // A plain timer rather than AbortSignal.timeout, so fake timers drive the limit in tests.
-    const timer = setTimeout(() => controller.abort(new Error(`time limit of ${this.timeoutMs} ms reached`)), this.timeoutMs);
+    const timer = setTimeout(
+      () => controller.abort(new Error(`time limit of ${this.timeoutMs} ms reached`)),
+      this.timeoutMs,
+    );
     try {
       const headers = { ...request.headers };
       // Browsers compute content-length themselves and refuse it from a page.
@@ -120,16 +132,73 @@ export class HttpClient {
       if (priority) init.priority = priority;
       const response = await this.fetchImpl(request.url, init);
       const raw = await response.text();
-      return { status: response.status, statusText: response.statusText, headers: headersOf(response), raw };
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        headers: headersOf(response),
+        raw,
+      };
     } catch (error) {
       const reason: unknown = controller.signal.aborted ? controller.signal.reason : error;
       return { statusText: reason instanceof Error ? reason.message : String(reason), headers: {} };
     } finally {
       clearTimeout(timer);
+      leave?.();
       settled?.();
     }
   }
 }
+
+/**
+ * Low-priority requests (the parts the viewer does not see yet) go one at a time. Over HTTP/1.1
+ * a page has six connections to a host; with the hidden sections' loads on all of them, the
+ * picture the visible part asks for next (the carousel's banner) waits for one to free. A
+ * request waits in line at most `maxWaitMs`, so one that hangs holds the others back no longer.
+ */
+class Lane {
+  private running = 0;
+  private readonly waiting: ((admitted: boolean) => void)[] = [];
+
+  constructor(
+    private readonly width: number,
+    private readonly maxWaitMs: number,
+  ) {}
+
+  /** Resolves when the request may leave, with the call that frees its place. */
+  async enter(): Promise<() => void> {
+    if (this.running < this.width) {
+      this.running++;
+      return this.exit();
+    }
+    const admitted = await new Promise<boolean>((go) => {
+      const timer = setTimeout(() => {
+        this.waiting.splice(this.waiting.indexOf(turn), 1);
+        go(false);
+      }, this.maxWaitMs);
+      const turn = (admitted: boolean) => {
+        clearTimeout(timer);
+        go(admitted);
+      };
+      this.waiting.push(turn);
+    });
+    // Past its wait it goes beside the others, holding no place.
+    return admitted ? this.exit() : () => undefined;
+  }
+
+  private exit(): () => void {
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      const next = this.waiting.shift();
+      // The place passes straight to the next request in line.
+      if (next) next(true);
+      else this.running--;
+    };
+  }
+}
+
+const lowLane = new Lane(1, 2000);
 
 function headersOf(response: Response): Record<string, string> {
   const out: Record<string, string> = {};
@@ -139,7 +208,12 @@ function headersOf(response: Response): Record<string, string> {
   return out;
 }
 
-export function decodeAnswer(status: number, statusText: string, headers: Record<string, string>, raw: string): HttpAnswer {
+export function decodeAnswer(
+  status: number,
+  statusText: string,
+  headers: Record<string, string>,
+  raw: string,
+): HttpAnswer {
   const answer: HttpAnswer = { status, statusText, headers, raw };
   if (raw === '') return answer;
   const type = headers['content-type'] ?? '';

@@ -4,7 +4,12 @@ import { HttpClient, type FetchLike } from './http';
 
 /** A transport whose answers the test releases one by one; it records what was sent. */
 function transport() {
-  const sent: { url: string; init: RequestInit; answer: (body: string, status?: number) => void; fail: (e: Error) => void }[] = [];
+  const sent: {
+    url: string;
+    init: RequestInit;
+    answer: (body: string, status?: number) => void;
+    fail: (e: Error) => void;
+  }[] = [];
   const fetchImpl: FetchLike = (url, init) =>
     new Promise<Response>((resolve, reject) => {
       sent.push({
@@ -47,9 +52,18 @@ describe('identical GETs in flight share one request', () => {
   });
 
   it.each<[string, (f: FetchLike) => Promise<unknown>[]]>([
-    ['different addresses', (f) => [client(f).get('v2/filmes'), client(f).get('v2/filmes?w=180&h=100')]],
+    [
+      'different addresses',
+      (f) => [client(f).get('v2/filmes'), client(f).get('v2/filmes?w=180&h=100')],
+    ],
     ['different tokens', (f) => [client(f, 'a').get('v1/perfil'), client(f, 'b').get('v1/perfil')]],
-    ['POSTs', (f) => [client(f).post('v1/favoritos/1', { id: 1 }), client(f).post('v1/favoritos/1', { id: 1 })]],
+    [
+      'POSTs',
+      (f) => [
+        client(f).post('v1/favoritos/1', { id: 1 }),
+        client(f).post('v1/favoritos/1', { id: 1 }),
+      ],
+    ],
   ])('%s are not shared', async (_name, start) => {
     const t = transport();
     const calls = start(t.fetchImpl);
@@ -113,6 +127,67 @@ describe('request priority', () => {
     expect(t.sent[0]!.init.priority).toBe(expected);
     t.sent[0]!.answer('[]');
     await call;
+  });
+
+  it.each<[string, (sent: { answer: (b: string) => void; fail: (e: Error) => void }) => void]>([
+    ['answered', (s) => s.answer('[]')],
+    ['failed', (s) => s.fail(new TypeError('Failed to fetch'))],
+  ])(
+    'low-priority requests leave one at a time (the first %s), others at once',
+    async (_name, end) => {
+      const t = transport();
+      const c = client(t.fetchImpl);
+      const low = withRequestPriority('low', () => [c.get('v1/a'), c.get('v1/b'), c.get('v1/c')]);
+      const visible = c.get('v1/shown');
+      const urls = () => t.sent.map((s) => s.url.replace('https://api.test/', ''));
+      await vi.waitFor(() => expect(urls().sort()).toEqual(['v1/a', 'v1/shown']));
+      const sent = (name: string) => t.sent.find((s) => s.url.endsWith(name))!;
+      end(sent('/a'));
+      await vi.waitFor(() => expect(urls()).toContain('v1/b'));
+      expect(urls()).not.toContain('v1/c');
+      sent('/b').answer('[]');
+      await vi.waitFor(() => expect(urls()).toContain('v1/c'));
+      sent('/c').answer('[]');
+      sent('/shown').answer('[]');
+      await Promise.all([...low, visible]);
+    },
+  );
+
+  it('a low-priority request waits in line 2 s at most', async () => {
+    vi.useFakeTimers();
+    const t = transport();
+    const c = client(t.fetchImpl);
+    const [hung, later] = withRequestPriority('low', () => [c.get('v1/hung'), c.get('v1/later')]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(t.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.sent.map((s) => s.url)).toEqual([
+      'https://api.test/v1/hung',
+      'https://api.test/v1/later',
+    ]);
+    for (const s of t.sent) s.answer('[]');
+    await Promise.all([hung, later]);
+  });
+
+  it('a low-priority request that reaches its time limit gives its place to the next', async () => {
+    vi.useFakeTimers();
+    const t = transport();
+    const c = client(t.fetchImpl);
+    c.timeoutMs = 1_000;
+    const [stuck, next] = withRequestPriority('low', () => [c.get('v1/stuck'), c.get('v1/next')]);
+    await vi.advanceTimersByTimeAsync(0);
+    t.sent[0]!.init.signal!.addEventListener('abort', () => t.sent[0]!.fail(new Error('aborted')));
+    expect(t.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect((await stuck).status).toBeUndefined();
+    expect(t.sent.map((s) => s.url)).toEqual([
+      'https://api.test/v1/stuck',
+      'https://api.test/v1/next',
+    ]);
+    // Its own limit counts from when it left the lane.
+    expect(t.sent[1]!.init.signal!.aborted).toBe(false);
+    t.sent[1]!.answer('[]');
+    expect((await next).status).toBe(200);
   });
 
   it('the scope ends with its build, even when the build throws', () => {
