@@ -142,7 +142,7 @@ export const ROUTES: RouteTable = {
     kind: 'page',
     load: async () => {
       const { VideoPage } = await (await overHome()).loadVideoPage();
-      const { downloads } = await import('@/controllers/downloads/DownloadsController');
+      const { downloads } = await (await overHome()).loadDownloads();
       return {
         type: VideoPage,
         // A downloaded title plays from storage, online or not.
@@ -164,7 +164,7 @@ export const ROUTES: RouteTable = {
     kind: 'page',
     load: async () => {
       const { VideoPage } = await (await overHome()).loadVideoPage();
-      const { downloads } = await import('@/controllers/downloads/DownloadsController');
+      const { downloads } = await (await overHome()).loadDownloads();
       return {
         type: VideoPage,
         build: ({ id }) => {

@@ -11,3 +11,4 @@ export const loadSerieVideoPage = () => import('@/pages/serie/SerieVideoPage');
 export const loadSearchPage = () => import('@/pages/search/SearchPage');
 export const loadIndexAccountPage = () => import('@/pages/account/IndexAccountPage');
 export const loadDownloadsPage = () => import('@/pages/downloads/DownloadsPage');
+export const loadDownloads = () => import('@/controllers/downloads/DownloadsController');
