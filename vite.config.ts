@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { checkAddresses } from './scripts/check-addresses.mjs';
 import { NETWORK_ONLY } from './src/platform/web/networkOnly';
 import { hlsProviderModule } from './scripts/player-chunk.mjs';
+import { reactRuntimeAlias } from './scripts/react-runtime.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { checkPrecache } from './scripts/check-precache.mjs';
 
@@ -76,10 +77,11 @@ export default defineConfig(({ mode }) => {
   const precache = { globPatterns: ['**/*.{js,css,html,png,woff2}'], globIgnores: ['e2e/**'] };
   return {
     resolve: {
-      alias: {
-        '@': fileURLToPath(new URL('./src', import.meta.url)),
-        'hls-provider-module': hlsProviderModule(),
-      },
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        { find: 'hls-provider-module', replacement: hlsProviderModule() },
+        ...reactRuntimeAlias,
+      ],
     },
     plugins: [
       refuseInsecureAddresses(env),

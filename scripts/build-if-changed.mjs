@@ -4,7 +4,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
-const INPUTS = ['src', 'public', 'e2e', 'index.html', 'vite.config.ts', 'package-lock.json', 'tsconfig.json', 'scripts/check-addresses.mjs', 'scripts/check-precache.mjs'];
+const INPUTS = ['src', 'public', 'e2e', 'index.html', 'vite.config.ts', 'package-lock.json', 'tsconfig.json', 'scripts/check-addresses.mjs', 'scripts/check-precache.mjs', 'scripts/react-runtime.mjs'];
 
 function walk(path, hash) {
   if (!existsSync(path)) return;

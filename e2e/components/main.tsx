@@ -10,6 +10,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-800.css';
 import '@/themes/theme.css';
+import '@/core/effects';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DefaultButtonOutlineWidget } from '@/components/buttons/DefaultButtonOutlineWidget';

@@ -4,6 +4,7 @@
 //   ?playlist=<url>,<url>,…[&start=<index>][&loop=0]
 //   [&ahead=<seconds>]: buffer only that far ahead, so the network stays in use while it plays
 //   [&once=1]: list each subtitle language once
+import '@/core/effects';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {

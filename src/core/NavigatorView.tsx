@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState, useTransition } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useTransition,
+} from 'react';
 import { reaction } from 'mobx';
 import { Nav, type NavEntry, type ScreenNavigator, type Transition } from './navigator';
 import { EntryContext } from './entryContext';
@@ -11,10 +20,33 @@ interface EntryViewProps {
   enter: Transition | undefined;
   /** Closes the entry (Escape on a full-screen dialog). */
   onDismiss: () => void;
+  /** Told when the entry's view starts and stops waiting for what it draws. */
+  onWaiting: (entry: NavEntry, waiting: boolean) => void;
+}
+
+/** Stands in for a view that is still waiting for what it draws, and says so. */
+function Waiting({
+  entry,
+  onWaiting,
+}: {
+  entry: NavEntry;
+  onWaiting: EntryViewProps['onWaiting'];
+}) {
+  useLayoutEffect(() => {
+    onWaiting(entry, true);
+    return () => onWaiting(entry, false);
+  }, [entry, onWaiting]);
+  return null;
 }
 
 // Memoised so that a navigation redraws only the entries whose visibility changed.
-const EntryView = memo(function EntryView({ entry, active, enter, onDismiss }: EntryViewProps) {
+const EntryView = memo(function EntryView({
+  entry,
+  active,
+  enter,
+  onDismiss,
+  onWaiting,
+}: EntryViewProps) {
   const ref = useRef<HTMLElement>(null);
   /** The element of this screen that last had focus: the opener of whatever covers it. */
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -67,7 +99,9 @@ const EntryView = memo(function EntryView({ entry, active, enter, onDismiss }: E
       }
     >
       <EntryContext.Provider value={entry}>
-        <View />
+        <Suspense fallback={<Waiting entry={entry} onWaiting={onWaiting} />}>
+          <View />
+        </Suspense>
       </EntryContext.Provider>
     </section>
   );
@@ -80,7 +114,11 @@ interface StackView {
 }
 
 function readStack(navigator: ScreenNavigator): StackView {
-  return { entries: navigator.entries.slice(), top: navigator.top, transition: navigator.transition };
+  return {
+    entries: navigator.entries.slice(),
+    top: navigator.top,
+    transition: navigator.transition,
+  };
 }
 
 function sameStack(a: StackView, b: StackView): boolean {
@@ -95,10 +133,10 @@ function sameStack(a: StackView, b: StackView): boolean {
 /**
  * Draws every entry of the stack; only the top one is visible and interactive.
  *
- * A navigation is drawn as a transition: React renders the new screen in slices between
- * other work and keeps the current one on screen until it is ready, so opening a large
- * screen never blocks input for the whole of its first render. Meanwhile the stack is inert:
- * the screen being left takes no second tap (a second "Assistir" would open a second player).
+ * A navigation is drawn as a transition, and a new screen whose view still waits for what it
+ * draws stays hidden while the current one stays on screen until it is ready. Meanwhile the
+ * stack is inert: the screen being left takes no second tap (a second "Assistir" would open a
+ * second player).
  */
 export function NavigatorView({ navigator = Nav }: { navigator?: ScreenNavigator }) {
   const [stack, setStack] = useState(() => readStack(navigator));
@@ -111,15 +149,29 @@ export function NavigatorView({ navigator = Nav }: { navigator?: ScreenNavigator
     return reaction(() => readStack(navigator), show, { equals: sameStack });
   }, [navigator]);
   const dismiss = useCallback(() => navigator.back(), [navigator]);
+  // A view still waiting for what it draws stays hidden, and the highest ready entry stays
+  // shown in its place: a pending navigation never uncovers a blank screen.
+  const [waiting, setWaiting] = useState<ReadonlySet<NavEntry>>(() => new Set());
+  const onWaiting = useCallback((entry: NavEntry, isWaiting: boolean) => {
+    setWaiting((current) => {
+      if (current.has(entry) === isWaiting) return current;
+      const next = new Set(current);
+      if (isWaiting) next.add(entry);
+      else next.delete(entry);
+      return next;
+    });
+  }, []);
+  const shown = stack.entries.findLast((entry) => !waiting.has(entry));
   return (
-    <div className={styles.stack} inert={drawing}>
+    <div className={styles.stack} inert={drawing || waiting.size > 0}>
       {stack.entries.map((entry) => (
         <EntryView
           key={entry.id}
           entry={entry}
-          active={entry === stack.top}
+          active={entry === shown}
           enter={entry === stack.top ? stack.transition : undefined}
           onDismiss={dismiss}
+          onWaiting={onWaiting}
         />
       ))}
     </div>

@@ -1,6 +1,6 @@
 // The home frame's side drawer: who is watching, and the account's actions.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { DrawerWidgetController } from '@/controllers/DrawerWidgetController';
 import { downloadsListed } from '@/controllers/downloads/listed';
 import { ProfileController } from '@/controllers/ProfileController';
@@ -24,9 +24,15 @@ export const DrawerWidget = observer(function DrawerWidget({ controller }: Drawe
   const swipeFrom = useRef<number | undefined>(undefined);
   const name = profileController.profile.name;
 
+  const openedFrom = useRef<HTMLElement | null>(null);
+  // Read as the drawer is put in, before the page beneath turns inert and drops the focus.
+  useLayoutEffect(() => {
+    openedFrom.current =
+      document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }, []);
   useEffect(() => {
     // Focus moves into the drawer and back to whatever opened it when it closes.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = openedFrom.current;
     closeRef.current?.focus();
     return () => opener?.focus({ preventScroll: true });
   }, []);

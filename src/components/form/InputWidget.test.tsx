@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -51,6 +51,53 @@ describe('InputWidget', () => {
 
     await userEvent.type(screen.getByLabelText('Nome'), '!');
     expect(screen.getByLabelText<HTMLInputElement>('Nome').value).toBe('Ana!');
+  });
+
+  it.each<[string, Partial<InputWidgetProps>, (input: HTMLInputElement) => void, string[]]>([
+    [
+      'a text set at once with only a change event (autofill)',
+      {},
+      (input) => fireEvent.change(input, { target: { value: 'ana@b.co' } }),
+      ['ana@b.co'],
+    ],
+    [
+      'typing, then the change event of leaving the field',
+      {},
+      (input) => {
+        fireEvent.input(input, { target: { value: 'a' } });
+        fireEvent.change(input);
+      },
+      ['a'],
+    ],
+    [
+      'a change event that brings the text it already had',
+      { defaultValue: 'Ana' },
+      (input) => fireEvent.change(input, { target: { value: 'Ana' } }),
+      [],
+    ],
+    [
+      'a controlled field given back the text it shows',
+      { value: 'Bia' },
+      (input) => fireEvent.change(input, { target: { value: 'Bia' } }),
+      [],
+    ],
+  ])('reports each new text once: %s', (_, props, act, reported) => {
+    const onChangeText = vi.fn<(text: string) => void>();
+    render(<InputWidget label="Email" {...props} onChangeText={onChangeText} />);
+    act(screen.getByLabelText<HTMLInputElement>('Email'));
+    expect(onChangeText.mock.calls.map(([text]) => text)).toEqual(reported);
+  });
+
+  it('takes the focus when put in with autoFocus, later as well as on the first render', () => {
+    const { rerender } = render(<InputWidget label="Nome" />);
+    expect(document.activeElement).toBe(document.body);
+    rerender(
+      <>
+        <InputWidget label="Nome" />
+        <InputWidget label="Buscar" autoFocus />
+      </>,
+    );
+    expect(document.activeElement).toBe(screen.getByLabelText('Buscar'));
   });
 
   it.each<[string, Partial<InputWidgetProps>, idle: string, focused: string]>([

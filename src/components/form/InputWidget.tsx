@@ -1,7 +1,8 @@
-import { useId, useState, type HTMLAttributes, type Ref } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type HTMLAttributes, type Ref } from 'react';
 import { EyeIcon, EyeOffIcon } from '@/components/common/icons';
 import { TextRole } from '@/themes/textRoles';
 import { argbToCss, ThemeColors } from '@/themes/ThemeColors';
+import { useTextChange } from './useTextChange';
 import styles from './InputWidget.module.css';
 
 export interface InputWidgetProps {
@@ -93,6 +94,21 @@ export function InputWidget({
   // The border colour is state-driven from the palette, so it is set here rather than by :focus rules.
   const borderColor = inputBorderColor({ focused, error, noFocusBorder });
   const literal = hidden || type === 'email' || type === 'url' || autoCapitalize === 'none';
+  const textChange = useTextChange(
+    (text) => {
+      onChange?.(text);
+      onChangeText?.(text);
+    },
+    value,
+    defaultValue,
+  );
+  // Focused as the field is put in: the autofocus attribute alone only counts on a page's load,
+  // and this field also comes with a dialog opened later.
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (autoFocus) box.current?.querySelector('input')?.focus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the field is put in
+  }, []);
 
   return (
     <div className={styles.field}>
@@ -101,7 +117,7 @@ export function InputWidget({
           {label}
         </label>
       )}
-      <div className={styles.box}>
+      <div className={styles.box} ref={box}>
         <input
           ref={ref}
           id={inputId}
@@ -118,17 +134,12 @@ export function InputWidget({
           autoCorrect={literal ? 'off' : undefined}
           spellCheck={literal ? false : undefined}
           enterKeyHint={enterKeyHint}
-        autoFocus={autoFocus}
           aria-label={ariaLabel}
           aria-invalid={error || undefined}
           data-testid={testId}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onChange={(event) => {
-            const text = event.currentTarget.value;
-            onChange?.(text);
-            onChangeText?.(text);
-          }}
+          {...textChange}
         />
         {revealable && (
           <button
