@@ -6,13 +6,13 @@ import { ProfileController } from '@/controllers/ProfileController';
 import { Nav } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { useOnce } from '@/core/useOnce';
-import { HEADER_LOGO, HEADER_LOGO_SRCSET } from '@/core/warmUp';
 import { openSearch } from '@/controllers/navigation';
 import { TextRole } from '@/themes/textRoles';
 import { HeaderAvatarWidget } from './HeaderAvatarWidget';
 import { BackArrowIcon, CloseIcon, SearchIcon, ShareIcon } from './icons';
 import { MenuWidget } from './MenuWidget';
 import styles from './HeaderWidget.module.css';
+import { HeaderLogo } from './HeaderLogo';
 
 export interface HeaderWidgetProps {
   /** The back-button form: "Voltar" at the left, no menu. */
@@ -74,13 +74,7 @@ export function HeaderWidget({
             <HeaderAvatarWidget controller={profileController} />
           </button>
         )}
-        <img
-          className={styles.logo}
-          src={HEADER_LOGO}
-          srcSet={HEADER_LOGO_SRCSET}
-          alt="Plateia"
-          height={30}
-        />
+        <HeaderLogo className={styles.logo} />
         {closeSearch ? (
           <button
             type="button"

@@ -1,7 +1,7 @@
 import { BackArrowIcon } from '@/components/common/icons';
 import { Nav } from '@/core/navigator';
-import { HEADER_LOGO, HEADER_LOGO_SRCSET } from '@/core/warmUp';
 import styles from './ProfileAppBar.module.css';
+import { HeaderLogo } from '@/components/common/HeaderLogo';
 
 /** The profile screens' app bar: the logo as title, and a back arrow when asked for. */
 export function ProfileAppBar({ withBack }: { withBack: boolean }) {
@@ -17,13 +17,7 @@ export function ProfileAppBar({ withBack }: { withBack: boolean }) {
           <BackArrowIcon color="#fff" />
         </button>
       )}
-      <img
-        className={styles.logo}
-        src={HEADER_LOGO}
-        srcSet={HEADER_LOGO_SRCSET}
-        alt="Plateia"
-        height={30}
-      />
+      <HeaderLogo className={styles.logo} />
     </header>
   );
 }
