@@ -6,14 +6,6 @@ import { downloadsRunning } from './listed';
 
 type DownloadsModule = typeof import('./DownloadsController');
 
-let code: Promise<DownloadsModule> | undefined;
-
-/** The downloads' code, fetched once. */
-export function loadDownloads(): Promise<DownloadsModule> {
-  code ??= import('./DownloadsController');
-  return code;
-}
-
 /** Pieces, records or kept positions of any download on this device. */
 async function anythingKept(): Promise<boolean> {
   if (!downloadsSupported()) return false;
@@ -28,7 +20,7 @@ async function anythingKept(): Promise<boolean> {
 async function whenKept(): Promise<DownloadsModule | undefined> {
   // A download started this run (from a title's "Baixar") counts before its first piece.
   if (!downloadsRunning() && !(await anythingKept())) return undefined;
-  return loadDownloads();
+  return import('./DownloadsController');
 }
 
 /** Downloads left unfinished by an earlier run carry on; positions kept offline are sent. */
