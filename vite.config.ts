@@ -9,6 +9,8 @@ import { hlsProviderModule } from './scripts/player-chunk.mjs';
 import { reactRuntimeAlias } from './scripts/react-runtime.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { checkPrecache } from './scripts/check-precache.mjs';
+import { bootSplash } from './scripts/boot-splash.mjs';
+import { homePreload } from './scripts/home-preload.mjs';
 
 // Test-only pages (a bare engine page, component and player harnesses), built only for e2e.
 function testPages(): Record<string, string> {
@@ -87,6 +89,8 @@ export default defineConfig(({ mode }) => {
       refuseInsecureAddresses(env),
       precompressBuild(e2e ? 'dist-e2e' : 'dist'),
       react(),
+      bootSplash(),
+      homePreload(),
       VitePWA({
         // A new build waits until every window of the old one has closed and takes over at the
         // next start: the old page keeps its own cached chunks until then, so it never loads a
@@ -101,7 +105,8 @@ export default defineConfig(({ mode }) => {
               injectManifest: precache,
             }
           : {}),
-        injectRegister: 'script',
+        // Deferred: a plain script in <head> would hold the splash's first paint for a round trip.
+        injectRegister: 'script-defer',
         // The logos and icons are precached by globPatterns; listing them here as well (or as
         // manifest icons) puts them in the list twice, and Workbox then refuses to install.
         includeManifestIcons: false,

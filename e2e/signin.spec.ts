@@ -53,6 +53,37 @@ test('first start shows the logo, then the login screen about 2 s later', async 
   await expect(page.getByRole('main', { name: 'Carregando' })).toHaveCount(0);
 });
 
+test('the page paints its splash logo before any script or stylesheet has arrived', async ({ page }) => {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) violations.push(m.text());
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.(js|css)$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // No fake clock here: it would hide the page's paint timings.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+    .toBe(1);
+  const logo = page.locator('.boot-splash img');
+  await expect(logo).toBeVisible();
+  const box = await logo.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box?.height).toBe(100);
+  // Where the app's splash screen draws it, on the theme's background.
+  expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - (viewport?.width ?? 0) / 2)).toBeLessThan(1);
+  expect(Math.abs((box?.y ?? 0) + 50 - (viewport?.height ?? 0) / 2)).toBeLessThan(1);
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(20, 20, 20)');
+  release();
+  // Then the app starts under the same policy, and the splash leads to the login.
+  await expect(login(page).heading).toBeVisible();
+  expect(violations).toEqual([]);
+});
+
 test.describe('the checks before sending', () => {
   for (const { name, email, password, message } of [
     { name: 'empty e-mail', email: '', password: 'x', message: 'Email is required' },

@@ -1,9 +1,4 @@
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-400-italic.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-800.css';
+import '@/themes/fonts.css';
 import '@/themes/theme.css';
 import '@/core/effects';
 import { StrictMode, startTransition } from 'react';

@@ -3,12 +3,7 @@
  * Query options: `?snack=error|success|login` shows a snack bar on load;
  * `?focus=plain|none|error` chooses which field takes the focus on load (default plain).
  */
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-400-italic.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-800.css';
+import '@/themes/fonts.css';
 import '@/themes/theme.css';
 import '@/core/effects';
 import { StrictMode, type ReactNode } from 'react';

@@ -5,13 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { hex, hsl, mix } from './colour.mjs';
 import { canvas, everywhere, fill, sd, stamp, vertical } from './painter.mjs';
+import { MARK_BOTTOM, MARK_TOP, markShapes } from './mark.mjs';
 import { APP_IMAGES_DIR, IMAGES_DIR } from './paths.mjs';
 import { writePng } from './png.mjs';
 import { pool } from './processes.mjs';
 import { renderText, textAt } from './text.mjs';
 
-const ORANGE_100 = hex('FB8C2D');
-const ORANGE_200 = hex('EF601E');
+const ORANGE_100 = hex(MARK_TOP);
+const ORANGE_200 = hex(MARK_BOTTOM);
 const WHITE = hex('FFFFFF');
 const INK = hex('141414');
 
@@ -252,25 +253,16 @@ async function programmeCover(i, size = 160) {
 const CHANNEL_COPIES = [50, 100, 150];
 const PROGRAMME_COPIES = [80, 240];
 
-/** The mark: an orange disc holding a play triangle over three rows of seats. */
+/** The mark, drawn from the geometry the page's vector copy shares. */
 function mark(c, cx, cy, r) {
-  fill(c, sd.circle(cx, cy, r), vertical(ORANGE_100, ORANGE_200, cy - r, cy + r));
-  const t = r * 0.42;
-  fill(
-    c,
-    sd.polygon([
-      [cx - t * 0.7, cy - t * 1.05],
-      [cx + t * 1.1, cy - t * 0.15],
-      [cx - t * 0.7, cy + t * 0.75],
-    ]),
-    WHITE,
-  );
-  for (let k = 0; k < 3; k++) {
-    const rr = r * (0.78 + k * 0.1);
+  const { disc, triangle, seats, seatClip } = markShapes(cx, cy, r);
+  fill(c, sd.circle(disc.cx, disc.cy, disc.r), vertical(ORANGE_100, ORANGE_200, cy - r, cy + r));
+  fill(c, sd.polygon(triangle), WHITE);
+  for (const seat of seats) {
     fill(
       c,
-      sd.and(sd.ring(cx, cy - r * 0.95, rr + r * 0.58, r * 0.05), sd.circle(cx, cy, r * 0.86)),
-      [255, 255, 255, 0.9 - k * 0.25],
+      sd.and(sd.ring(seat.cx, seat.cy, seat.r, seat.width), sd.circle(seatClip.cx, seatClip.cy, seatClip.r)),
+      [255, 255, 255, seat.alpha],
     );
   }
 }

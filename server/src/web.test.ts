@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -13,11 +14,11 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function withApp(): Promise<TestServer> {
+async function withApp(indexHtml = INDEX_HTML): Promise<TestServer> {
   const dataDir = tempDir();
   const staticDir = join(dataDir, 'dist');
   mkdirSync(join(staticDir, 'assets/images'), { recursive: true });
-  writeFileSync(join(staticDir, 'index.html'), INDEX_HTML);
+  writeFileSync(join(staticDir, 'index.html'), indexHtml);
   writeFileSync(join(staticDir, 'assets/index-AbCd1234.js'), 'console.log(1);');
   writeFileSync(join(staticDir, 'assets/images/logo_com_texto.png'), 'png');
   writeFileSync(join(staticDir, 'sw.js'), '// worker');
@@ -55,6 +56,22 @@ describe('the built app', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
     expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('allows exactly the inline <style> blocks of its own page, by hash', async () => {
+    const splash = '.boot-splash{display:flex}';
+    const other = 'html{background:#141414}';
+    const s = await withApp(
+      `<!doctype html><html><head><style>${splash}</style><style>${other}</style></head></html>`,
+    );
+    const sha = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+    for (const url of ['/', '/assets/index-AbCd1234.js']) {
+      const response = await s.app.inject({ url });
+      const policy = String(response.headers['content-security-policy']);
+      expect(policy).not.toMatch(/unsafe-inline|unsafe-hashes/);
+      expect(cspOf(response.headers).get('style-src')).toBe(`'self' ${sha(splash)} ${sha(other)}`);
+      expect(cspOf(response.headers).get('script-src')).toBe("'self'");
+    }
   });
 
   it.each([

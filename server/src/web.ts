@@ -1,6 +1,7 @@
 // Browser-facing side of the server: security headers, the built app with its SPA fallback, the
 // account site's password help page, and the not-found answers.
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -8,21 +9,36 @@ import { findSession, sendUnauthorized } from './auth.js';
 import { securityHeaders } from './hardening.js';
 import { isUnder, pathnameOf, sendText } from './http.js';
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "connect-src 'self'",
-  "worker-src 'self' blob:",
-  "font-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
+/**
+ * The policy for every answer. `styleHashes` allow the page's own inline <style> blocks (the
+ * splash's few rules, drawn before any stylesheet arrives) and nothing else inline.
+ */
+export function contentSecurityPolicy(styleHashes: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    ["style-src 'self'", ...styleHashes].join(' '),
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "connect-src 'self'",
+    "worker-src 'self' blob:",
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+/** CSP hash sources for the inline <style> blocks of a page the server itself built and serves. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, css = '']) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`,
+  );
+}
 
 /**
  * Paths owned by services (and the test-only fault switch and test routes); the SPA fallback
@@ -82,7 +98,11 @@ export interface WebOptions {
 
 /** Adds to the root instance: the headers and the not-found handler must cover every route. */
 export function installWeb(app: FastifyInstance, options: WebOptions): void {
-  const headers = securityHeaders(CONTENT_SECURITY_POLICY);
+  // Decided once at start: `npm start` builds before it starts the server.
+  const indexFile = join(options.staticDir, 'index.html');
+  const hasApp = existsSync(indexFile);
+  const styleHashes = hasApp ? inlineStyleHashes(readFileSync(indexFile, 'utf8')) : [];
+  const headers = securityHeaders(contentSecurityPolicy(styleHashes));
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(headers);
     return payload;
@@ -101,8 +121,6 @@ export function installWeb(app: FastifyInstance, options: WebOptions): void {
       .send(FORGOT_PASSWORD_CSS),
   );
 
-  // Decided once at start: `npm start` builds before it starts the server.
-  const hasApp = existsSync(join(options.staticDir, 'index.html'));
   if (hasApp) {
     app.register(fastifyStatic, {
       root: options.staticDir,

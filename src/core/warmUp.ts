@@ -8,8 +8,8 @@ export const HEADER_LOGO = '/assets/images/logo_com_texto.png';
 export const HEADER_LOGO_SRCSET =
   '/assets/images/logo_com_texto@1x.png 1x, /assets/images/logo_com_texto@2x.png 2x, /assets/images/logo_com_texto.png 3x';
 
-/** The Roboto weights the login screen and the home frame draw their first texts in. */
-const FIRST_FACES = ['400 1em Roboto', '500 1em Roboto', '700 1em Roboto', '800 1em Roboto'];
+/** Roboto's upright file: every weight the login screen and the home frame first draw. */
+const FIRST_FACES = ['400 1em Roboto'];
 
 export function warmUpStaticFiles(): void {
   if (typeof document === 'undefined') return;
