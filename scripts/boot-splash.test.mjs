@@ -24,13 +24,13 @@ describe('the page drawn before any file arrives', () => {
     expect(html).toMatch(/<style>[^<]*\.boot-splash\{[^}]*\}<\/style>\s*<\/head>/);
   });
 
-  it('moves the stylesheet after the splash, and still asks for it before the script', () => {
+  it('keeps the stylesheet in place but off until the app turns it on, and asks for it first', () => {
     const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).not.toContain('rel="stylesheet"');
+    expect(head).toContain('<link rel="stylesheet" media="print" data-after-splash crossorigin href="/assets/main-BBBB2222.css">');
     expect(head.indexOf('<link rel="preload" as="style" crossorigin href="/assets/main-BBBB2222.css">')).toBeLessThan(
       head.indexOf('<script type="module"'),
     );
-    expect(html).toMatch(/<\/div>\s*<\/div>\s*<link rel="stylesheet" crossorigin href="\/assets\/main-BBBB2222.css">\s*<\/body>/);
+    expect(html.match(/rel="stylesheet"/g)).toHaveLength(1);
   });
 
   it('leaves a page without the splash as it is', () => {

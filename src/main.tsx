@@ -5,6 +5,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configure } from 'mobx';
 import { browserAddress } from '@/core/address';
+import { applyPageStyles } from '@/core/pageStyles';
 import { Nav } from '@/core/navigator';
 import { getPlatform, installBackButton } from '@/platform';
 import { AppBindings } from '@/bindings/AppBindings';
@@ -15,6 +16,7 @@ import { App, installToolkitErrorHook } from './App';
 import { main } from './startup';
 
 configure({ enforceActions: 'always' });
+const pageStyles = applyPageStyles();
 
 // The address the page opened at waits for the session check; from then on it follows the screens.
 installLinks(installNavigation(), browserAddress());
@@ -33,11 +35,13 @@ void main({
     if (!root) throw new Error('missing #root');
     // Rendered in slices: the page's own splash logo stays until the frame is ready.
     const frame = createRoot(root);
-    startTransition(() =>
-      frame.render(
-        <StrictMode>
-          <App />
-        </StrictMode>,
+    void pageStyles.then(() =>
+      startTransition(() =>
+        frame.render(
+          <StrictMode>
+            <App />
+          </StrictMode>,
+        ),
       ),
     );
   },

@@ -131,7 +131,7 @@ export async function lighthouseFigures({ chromePath, baseUrl, runs: n, budgets 
         await browser.close();
       }
       const home = await runs(n, url, chrome.port, KEEP_SESSION);
-      if (home.some((r) => /logo_transparente|Email/.test(r.element))) {
+      if (home.some((r) => /logo_transparente|data:image\/svg|Email/.test(r.element))) {
         throw new Error(
           'a home run did not reach home (its largest paint was the splash or login)',
         );
