@@ -277,6 +277,14 @@ export async function showControls(page: Page): Promise<void> {
   }).toPass({ timeout: 15_000 });
 }
 
+/**
+ * The player's settings menu while it is open. A closed menu can stay in the page, see-through
+ * but still taking up room (when its closing animation is cut short it is never set aside), so
+ * Playwright counts it visible; what tells whether a viewer sees it is its own open state.
+ */
+export const openSettingsMenu = (page: Page) =>
+  page.locator('.vds-settings-menu-items[aria-hidden="false"]');
+
 /** Closes a full-screen player with its "Voltar". */
 export async function leavePlayer(page: Page): Promise<void> {
   await showControls(page);

@@ -5,7 +5,7 @@
 // the first, the series favourite, "Voltar" right after an episode's end, and a single
 // "Português" subtitle entry in the episode player. Each test gets its own viewer.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { signIn, type Viewer } from './drivers';
+import { openSettingsMenu, signIn, type Viewer } from './drivers';
 import { apiLogin, expect, test, videoTime } from './fixtures';
 
 const VIAJANTES = { id: 1001, title: 'Os Viajantes' }; // seasons 1, 2, 3
@@ -338,7 +338,7 @@ test.describe('episode player', () => {
     // The menus are drawn once the controls show; open them afresh until the list is there.
     await expect(async () => {
       await showControls(page);
-      if (!(await page.locator('.vds-settings-menu-items').isVisible()))
+      if (!(await openSettingsMenu(page).isVisible()))
         await page.getByRole('button', { name: 'Configurações' }).click({ timeout: 5000 });
       await page.locator('.vds-captions-menu > button').click({ timeout: 5000 });
       await expect(choices.first()).toBeVisible({ timeout: 5000 });
