@@ -4,7 +4,14 @@
 // position read. Each test gets its own account and profile, so positions and favourites
 // never leak between tests.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { authHeaders, openSettingsMenu, showControls, signIn, type Viewer } from './drivers';
+import {
+  advancePlaying,
+  authHeaders,
+  openSettingsMenu,
+  showControls,
+  signIn,
+  type Viewer,
+} from './drivers';
 import { test as base, expect, videoTime } from './fixtures';
 
 const FAROL = { id: 1, title: 'O Farol' }; // Portuguese and English audio
@@ -401,7 +408,7 @@ test.describe('on-demand player', () => {
     const beats = requestsTo(page, (r) => r.method() === 'POST' && pathOf(r) === '/heartbeat/beat');
     const at = await expectPlaying(page, 2);
 
-    await page.clock.fastForward(30_000);
+    await advancePlaying(page, 30_000, () => saves.length > 0);
     await expect.poll(() => saves.length).toBe(1);
     const match = new RegExp(`^/position/${who.viewer}/${FAROL.id}/0/(\\d+)\\.0$`).exec(
       pathOf(saves[0]!),
@@ -437,7 +444,7 @@ test.describe('on-demand player', () => {
 
     // Paused: the next tick sends nothing.
     await page.locator('video').evaluate((v: HTMLVideoElement) => v.pause());
-    await page.clock.fastForward(30_000);
+    await advancePlaying(page, 30_000);
     await page.waitForTimeout(500);
     expect(saves).toHaveLength(1);
     expect(beats).toHaveLength(1);

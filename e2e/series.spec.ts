@@ -5,7 +5,7 @@
 // the first, the series favourite, "Voltar" right after an episode's end, and a single
 // "Português" subtitle entry in the episode player. Each test gets its own viewer.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { openSettingsMenu, signIn, type Viewer } from './drivers';
+import { advancePlaying, openSettingsMenu, signIn, type Viewer } from './drivers';
 import { apiLogin, expect, test, videoTime } from './fixtures';
 
 const VIAJANTES = { id: 1001, title: 'Os Viajantes' }; // seasons 1, 2, 3
@@ -387,7 +387,7 @@ test.describe('episode player', () => {
     await page.clock.fastForward(3_000);
     await expect.poll(() => videoTime(page)).toBeLessThan(1.5);
     await expectPlaying(page, 0.3);
-    await page.clock.fastForward(30_000);
+    await advancePlaying(page, 30_000, () => saved.length > 0);
     await expect.poll(() => saved.length).toBe(1);
     expect(pathOf(saved[0]!)).toMatch(
       new RegExp(`^/position/${who.viewer}/${CAMINHOS.id}/${second!.id}/\\d+\\.0$`),
