@@ -279,8 +279,9 @@ export async function showControls(page: Page): Promise<void> {
 
 /**
  * The player's settings menu while it is open. A closed menu can stay in the page, see-through
- * but still taking up room (when its closing animation is cut short it is never set aside), so
- * Playwright counts it visible; what tells whether a viewer sees it is its own open state.
+ * but still taking up room (it is set aside only once its closing animation is seen to end,
+ * which a busy page can miss), so Playwright counts it visible; its own open state tells whether
+ * a viewer sees it.
  */
 export const openSettingsMenu = (page: Page) =>
   page.locator('.vds-settings-menu-items[aria-hidden="false"]');
@@ -307,7 +308,7 @@ export async function firstPlayingTime(page: Page): Promise<number> {
 
 const loadsOf = new WeakMap<Page, Set<Request>>();
 
-/** The page's media loads (playlists, segments, subtitles) under way, followed from the first call on. */
+/** The page's media loads (playlists, segments, subtitles) under way, from the first call on. */
 export function mediaLoads(page: Page): ReadonlySet<Request> {
   let loads = loadsOf.get(page);
   if (!loads) {
