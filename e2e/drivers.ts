@@ -1,6 +1,12 @@
 // Small helpers for driving the app's screens in end-to-end tests: fresh viewers, signing in on
 // the page's clock, and locators for the screens the fault matrix visits.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
 /** What the login form asks for. */
 export interface Credentials {
@@ -144,6 +150,7 @@ export async function logIn(page: Page, who: Credentials): Promise<void> {
 /** Opens the app on the page's clock (which keeps running) at the login screen, filled in. */
 export async function openLogin(page: Page, who: Credentials): Promise<void> {
   await page.clock.install();
+  mediaLoads(page);
   await page.goto('/');
   await passSplash(page, loginScreen(page).email);
   await fillLogin(page, who);
@@ -270,6 +277,15 @@ export async function showControls(page: Page): Promise<void> {
   }).toPass({ timeout: 15_000 });
 }
 
+/**
+ * The player's settings menu while it is open. A closed menu can stay in the page, see-through
+ * but still taking up room (it is set aside only once its closing animation is seen to end,
+ * which a busy page can miss), so Playwright counts it visible; its own open state tells whether
+ * a viewer sees it.
+ */
+export const openSettingsMenu = (page: Page) =>
+  page.locator('.vds-settings-menu-items[aria-hidden="false"]');
+
 /** Closes a full-screen player with its "Voltar". */
 export async function leavePlayer(page: Page): Promise<void> {
   await showControls(page);
@@ -288,6 +304,53 @@ export async function firstPlayingTime(page: Page): Promise<number> {
   const first = await videoTime(page);
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(first + 0.3);
   return first;
+}
+
+const loadsOf = new WeakMap<Page, Set<Request>>();
+
+/** The page's media loads (playlists, segments, subtitles) under way, from the first call on. */
+export function mediaLoads(page: Page): ReadonlySet<Request> {
+  let loads = loadsOf.get(page);
+  if (!loads) {
+    const open = new Set<Request>();
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/media/')) open.add(r);
+    });
+    page.on('requestfinished', (r) => open.delete(r));
+    page.on('requestfailed', (r) => open.delete(r));
+    loadsOf.set(page, open);
+    loads = open;
+  }
+  return loads;
+}
+
+/** The longest single clock step while media loads: well inside hls.js's 5 s for a first byte. */
+const PLAYBACK_STEP_MS = 2000;
+
+/**
+ * Moves the page's clock on by `ms` while a player loads, stopping early once `done` holds.
+ * hls.js times each request on the page's clock, so one long jump would time out every segment
+ * load under way; a few of those in a row are fatal, and the player's recovery then gives up on
+ * the next jump. So the clock moves in short steps, and each step first waits for the loads the
+ * last one overtook to end, as they would have on a real clock.
+ */
+export async function advancePlaying(
+  page: Page,
+  ms: number,
+  done: () => boolean = () => false,
+): Promise<void> {
+  const loads = mediaLoads(page);
+  let overtaken: Request[] = [];
+  for (let left = ms; left > 0 && !done(); left -= PLAYBACK_STEP_MS) {
+    await expect
+      .poll(() => overtaken.filter((r) => loads.has(r)).map((r) => r.url()), {
+        message: 'media loads the last clock step overtook',
+        intervals: [20, 50, 100],
+      })
+      .toEqual([]);
+    await page.clock.fastForward(Math.min(PLAYBACK_STEP_MS, left));
+    overtaken = [...loads];
+  }
 }
 
 /** How many values the session store holds on disk (TOKEN, EMAIL, PROFILE once signed in). */

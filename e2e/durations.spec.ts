@@ -2,7 +2,7 @@
 // first 30-second save, and seeking across the repeats of the short generated asset up to the
 // end. Time is moved on the page's clock and by seeking, never waited out.
 import type { Page, Request } from '@playwright/test';
-import { authHeaders, detail, leavePlayer, openTitle, showControls } from './drivers';
+import { advancePlaying, authHeaders, detail, leavePlayer, openTitle, showControls } from './drivers';
 import { expect, test, videoTime } from './fixtures';
 
 const FAROL = { id: 1, title: 'O Farol', seconds: 102 * 60 }; // "1h 42min"
@@ -69,7 +69,7 @@ test.describe('listed durations', () => {
     await seekTo(page, 37);
     const watched = await playsOnFrom(page, 37, 1);
 
-    await page.clock.fastForward(30_000);
+    await advancePlaying(page, 30_000, () => saves.length > 0);
     await expect.poll(() => saves.length).toBe(1);
     const match = new RegExp(`^/position/${who.viewer}/${FAROL.id}/0/(\\d+)\\.0$`).exec(
       new URL(saves[0]!.url()).pathname,

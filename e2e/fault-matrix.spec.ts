@@ -322,7 +322,9 @@ async function runCase(c: Ctx, group: Group, row: Row, fault: Fault, seen: Seen)
           message: 'other loads under way',
         })
         .toEqual([]);
-      await page.clock.fastForward(LIMIT_MS[row.client] + 500);
+      const limit = LIMIT_MS[row.client] + 500;
+      if (form.player) await D.advancePlaying(page, limit);
+      else await page.clock.fastForward(limit);
     }
     const outcome = await request.ended();
     const wanted = expected(row, fault);
@@ -443,8 +445,18 @@ const rewind: Step = async (c) => {
   await D.firstPlayingTime(c.page);
 };
 
+/** Up to the next 30 s tick: the clock moves on until the player's position save goes out. */
 const tick: Step = async (c) => {
-  await c.page.clock.fastForward(30_000);
+  let saved = false;
+  const onRequest = (r: Request) => {
+    if (r.method() === 'POST' && pathOf(r.url()).startsWith('/position/')) saved = true;
+  };
+  c.page.on('request', onRequest);
+  try {
+    await D.advancePlaying(c.page, 30_000, () => saved);
+  } finally {
+    c.page.off('request', onRequest);
+  }
 };
 
 const openFarol: Step = (c) => D.openTitle(c.page, 'Filmes', 'O Farol');

@@ -4,7 +4,14 @@
 // position read. Each test gets its own account and profile, so positions and favourites
 // never leak between tests.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { authHeaders, showControls, signIn, type Viewer } from './drivers';
+import {
+  advancePlaying,
+  authHeaders,
+  openSettingsMenu,
+  showControls,
+  signIn,
+  type Viewer,
+} from './drivers';
 import { test as base, expect, videoTime } from './fixtures';
 
 const FAROL = { id: 1, title: 'O Farol' }; // Portuguese and English audio
@@ -91,22 +98,21 @@ async function expectPlaying(page: Page, by = 1): Promise<number> {
 const MENU_STEP_MS = 5000;
 const MENU_WALK_MS = 45_000;
 
-const settingsMenu = (page: Page) => page.locator('.vds-settings-menu-items');
 /** The "Audio" entry's hint: the label of the track that plays. */
 const audioHint = (page: Page) => page.locator('.vds-audio-menu > button .vds-menu-item-hint');
 
 async function openSettings(page: Page): Promise<void> {
   await expect(async () => {
     await showControls(page);
-    if (!(await settingsMenu(page).isVisible())) {
+    if (!(await openSettingsMenu(page).isVisible())) {
       await page.getByRole('button', { name: 'Configurações' }).click({ timeout: MENU_STEP_MS });
     }
-    await expect(settingsMenu(page)).toBeVisible({ timeout: MENU_STEP_MS });
+    await expect(openSettingsMenu(page)).toBeVisible({ timeout: MENU_STEP_MS });
   }).toPass({ timeout: 20_000 });
 }
 
 async function closeMenus(page: Page): Promise<void> {
-  for (let i = 0; i < 4 && (await settingsMenu(page).isVisible()); i++) {
+  for (let i = 0; i < 4 && (await openSettingsMenu(page).isVisible()); i++) {
     await page.keyboard.press('Escape');
   }
 }
@@ -402,7 +408,7 @@ test.describe('on-demand player', () => {
     const beats = requestsTo(page, (r) => r.method() === 'POST' && pathOf(r) === '/heartbeat/beat');
     const at = await expectPlaying(page, 2);
 
-    await page.clock.fastForward(30_000);
+    await advancePlaying(page, 30_000, () => saves.length > 0);
     await expect.poll(() => saves.length).toBe(1);
     const match = new RegExp(`^/position/${who.viewer}/${FAROL.id}/0/(\\d+)\\.0$`).exec(
       pathOf(saves[0]!),
@@ -438,7 +444,7 @@ test.describe('on-demand player', () => {
 
     // Paused: the next tick sends nothing.
     await page.locator('video').evaluate((v: HTMLVideoElement) => v.pause());
-    await page.clock.fastForward(30_000);
+    await advancePlaying(page, 30_000);
     await page.waitForTimeout(500);
     expect(saves).toHaveLength(1);
     expect(beats).toHaveLength(1);

@@ -3,7 +3,7 @@
 // test page) one "Português" entry when the stream and the added file both carry Portuguese.
 import type { Page } from '@playwright/test';
 import type { PlayerHandle } from '../src/platform/video/types';
-import { detail, openTitle, showControls } from './drivers';
+import { detail, openSettingsMenu, openTitle, showControls } from './drivers';
 import { expect, test, videoTime } from './fixtures';
 
 declare global {
@@ -53,7 +53,7 @@ test.describe('on-demand player', () => {
     const choices = page.locator('.vds-caption-radio');
     await expect(async () => {
       await showControls(page);
-      if (!(await page.locator('.vds-settings-menu-items').isVisible()))
+      if (!(await openSettingsMenu(page).isVisible()))
         await page.getByRole('button', { name: 'Configurações' }).click({ timeout: 5000 });
       await page.locator('.vds-captions-menu > button').click({ timeout: 5000 });
       await expect(choices.first()).toBeVisible({ timeout: 5000 });

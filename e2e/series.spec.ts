@@ -5,7 +5,7 @@
 // the first, the series favourite, "Voltar" right after an episode's end, and a single
 // "Português" subtitle entry in the episode player. Each test gets its own viewer.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { signIn, type Viewer } from './drivers';
+import { advancePlaying, openSettingsMenu, signIn, type Viewer } from './drivers';
 import { apiLogin, expect, test, videoTime } from './fixtures';
 
 const VIAJANTES = { id: 1001, title: 'Os Viajantes' }; // seasons 1, 2, 3
@@ -338,7 +338,7 @@ test.describe('episode player', () => {
     // The menus are drawn once the controls show; open them afresh until the list is there.
     await expect(async () => {
       await showControls(page);
-      if (!(await page.locator('.vds-settings-menu-items').isVisible()))
+      if (!(await openSettingsMenu(page).isVisible()))
         await page.getByRole('button', { name: 'Configurações' }).click({ timeout: 5000 });
       await page.locator('.vds-captions-menu > button').click({ timeout: 5000 });
       await expect(choices.first()).toBeVisible({ timeout: 5000 });
@@ -387,7 +387,7 @@ test.describe('episode player', () => {
     await page.clock.fastForward(3_000);
     await expect.poll(() => videoTime(page)).toBeLessThan(1.5);
     await expectPlaying(page, 0.3);
-    await page.clock.fastForward(30_000);
+    await advancePlaying(page, 30_000, () => saved.length > 0);
     await expect.poll(() => saved.length).toBe(1);
     expect(pathOf(saved[0]!)).toMatch(
       new RegExp(`^/position/${who.viewer}/${CAMINHOS.id}/${second!.id}/\\d+\\.0$`),
