@@ -27,11 +27,13 @@ export function useScrollEdges(selectedKey: unknown): (el: HTMLElement | null) =
     element.current = el;
     if (!el) return;
     const update = () => markScrollEdges(el);
-    update();
     el.addEventListener('scroll', update, { passive: true });
-    // The bar's width and its items (a late "Tv") change what overflows.
+    // The bar's width and its items (a late "Tv") change what overflows. The observer also
+    // reports the first size once the new screen is laid out; reading it here, mid-render,
+    // would lay the whole screen out once more.
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    resize?.observe(el);
+    if (resize) resize.observe(el);
+    else update();
     const children =
       typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(update);
     children?.observe(el, { childList: true });
