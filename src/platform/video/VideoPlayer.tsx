@@ -42,7 +42,7 @@ import { loadPolicies } from './resilience';
 import { useBackgroundPause } from './useBackgroundPause';
 import { useSystemControls } from './useSystemControls';
 import { useControlsVisibility } from './useControlsVisibility';
-import { useLayoutReveal } from './useLayoutReveal';
+import { afterFramePresented, useLayoutReveal } from './useLayoutReveal';
 import { useOfflineSubtitles } from './useOfflineSubtitles';
 import { usePlayerSession } from './usePlayerSession';
 import type { PlayerEvent, PlaylistItemCard, PlaylistSource, VideoPlayerProps } from './types';
@@ -168,12 +168,14 @@ export function VideoPlayer(props: VideoPlayerProps): ReactNode {
   const { show: showLayout } = layout;
   const { changed: onControlsChange, sync: syncControls } = controls;
   const onCanPlay = useCallback(() => {
-    showLayout();
+    // With hls.js this comes as soon as the first playlist is read, before any segment.
+    const video = videoIn(boxRef.current);
+    afterFramePresented(video, showLayout);
     const media = handle.media;
     if (!media) return;
     // Into picture-in-picture by itself when the app is left, where the browser offers it.
     if (settingsRef.current.pictureInPicture !== false)
-      videoIn(boxRef.current)?.setAttribute('autopictureinpicture', '');
+      video?.setAttribute('autopictureinpicture', '');
     handle.canPlay();
     syncControls(media.state.controlsVisible);
     handle.ready();

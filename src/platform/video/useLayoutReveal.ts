@@ -1,7 +1,8 @@
-// The control layout is a large tree. Drawn while the first playlists and segments load, it
-// holds back the first frame, so it comes with that frame (the view calls show() on canplay),
-// or after LAYOUT_DELAY_MS when the media is slow to come. The page's own title and "Voltar"
-// show meanwhile. Once drawn it stays for the life of the view.
+// The control layout is a large tree, drawn in one go. Drawn while the engine works through the
+// playlists and the first segments, it holds back the first frame (on a slow phone by a few
+// hundred milliseconds), so it comes right after that frame: the view calls show() once the
+// video has presented it. When the media is slow to come, it comes after LAYOUT_DELAY_MS. The
+// page's own title and "Voltar" show meanwhile. Once drawn it stays for the life of the view.
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { LAYOUT_DELAY_MS } from './config';
 
@@ -14,4 +15,22 @@ export function useLayoutReveal(waiting: boolean): { shown: boolean; show(): voi
     return () => clearTimeout(timer);
   }, [shown, waiting, show]);
   return { shown, show };
+}
+
+const HAVE_CURRENT_DATA = 2;
+
+/**
+ * Calls `then` once `video` has presented a frame. A paused video that already holds its frame
+ * presents no other, so `then` runs at once for it, as it does where frame callbacks are missing.
+ */
+export function afterFramePresented(video: HTMLVideoElement | null, then: () => void): void {
+  if (!video || typeof video.requestVideoFrameCallback !== 'function') {
+    then();
+    return;
+  }
+  if (video.paused && video.readyState >= HAVE_CURRENT_DATA) {
+    then();
+    return;
+  }
+  video.requestVideoFrameCallback(() => then());
 }
