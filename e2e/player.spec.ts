@@ -215,7 +215,7 @@ test('the controls hide when idle and come back on a tap, and the menus carry th
   await expect(page.getByRole('button', { name: 'Avançar' })).toBeVisible();
 });
 
-test('the controls are drawn with the first frame, or after half a second without one', async ({
+test('the controls are drawn with the first frame, or after a second and a half without one', async ({
   page,
 }) => {
   const layout = page.locator('.vds-video-layout');

@@ -10,8 +10,11 @@ export const DEFAULT_BACK_BUFFER_S = 30;
 export const DEFAULT_CONTROLS_HIDE_DELAY_MS = 3000;
 /** Length of the controls' fade; "controls hidden" is reported when it has run. */
 export const CONTROLS_FADE_MS = 300;
-/** How long the controls may wait for the first frame before they are drawn anyway. */
-export const LAYOUT_DELAY_MS = 500;
+/**
+ * How long the controls may wait for the first frame before they are drawn anyway. A slow phone
+ * takes about a second to that frame, and the layout drawn before it holds the frame back.
+ */
+export const LAYOUT_DELAY_MS = 1500;
 
 /** A position in whole seconds; anything that is not a finite positive number starts at 0. */
 export function wholeSeconds(value: number): number {
