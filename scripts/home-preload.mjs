@@ -10,25 +10,22 @@ export function preloadLinks(bundle, entry, base = '/') {
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
   const chunk = chunks.find((file) => file.facadeModuleId?.endsWith(entry) && !file.isEntry);
   if (!chunk) return [];
-  const loaded = new Set(chunks.filter((file) => file.isEntry).flatMap((file) => [file.fileName, ...file.imports]));
+  const entries = chunks.filter((file) => file.isEntry);
+  const loaded = new Set(entries.flatMap((file) => [file.fileName, ...file.imports]));
+  const loadedCss = new Set(entries.flatMap((file) => [...(file.viteMetadata?.importedCss ?? [])]));
   const scripts = [];
   const styles = new Set();
   const visit = (name) => {
     const file = bundle[name];
     if (!file || file.type !== 'chunk' || loaded.has(name) || scripts.includes(name)) return;
     scripts.push(name);
-    for (const css of file.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const css of file.viteMetadata?.importedCss ?? []) if (!loadedCss.has(css)) styles.add(css);
     file.imports.forEach(visit);
   };
   visit(chunk.fileName);
-  const loadedCss = new Set(
-    chunks.filter((file) => file.isEntry).flatMap((file) => [...(file.viteMetadata?.importedCss ?? [])]),
-  );
   return [
     ...scripts.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
-    ...[...styles]
-      .filter((name) => !loadedCss.has(name))
-      .map((name) => `<link rel="preload" as="style" crossorigin href="${base}${name}">`),
+    ...[...styles].map((name) => `<link rel="preload" as="style" crossorigin href="${base}${name}">`),
   ];
 }
 
