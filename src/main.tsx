@@ -7,6 +7,7 @@ import { configure } from 'mobx';
 import { browserAddress } from '@/core/address';
 import { applyPageStyles } from '@/core/pageStyles';
 import { Nav } from '@/core/navigator';
+import { canYieldAhead, yieldToBrowser } from '@/core/yieldToBrowser';
 import { getPlatform, installBackButton } from '@/platform';
 import { AppBindings } from '@/bindings/AppBindings';
 import { installLinks, openLink } from './app/links';
@@ -35,7 +36,8 @@ void main({
     if (!root) throw new Error('missing #root');
     // Rendered in slices: the page's own splash logo stays until the frame is ready.
     const frame = createRoot(root);
-    void pageStyles.then(() =>
+    // Drawn in a task of its own, after the one that read the session and built the frame.
+    void Promise.all([pageStyles, canYieldAhead() && yieldToBrowser()]).then(() =>
       startTransition(() =>
         frame.render(
           <StrictMode>

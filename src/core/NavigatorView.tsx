@@ -12,6 +12,7 @@ import { reaction } from 'mobx';
 import { Nav, type NavEntry, type ScreenNavigator, type Transition } from './navigator';
 import { EntryContext } from './entryContext';
 import { keepTabInside } from './focusTrap';
+import { canYieldAhead, yieldToBrowser } from './yieldToBrowser';
 import styles from './NavigatorView.module.css';
 
 interface EntryViewProps {
@@ -141,12 +142,31 @@ function sameStack(a: StackView, b: StackView): boolean {
 export function NavigatorView({ navigator = Nav }: { navigator?: ScreenNavigator }) {
   const [stack, setStack] = useState(() => readStack(navigator));
   const [drawing, startDrawing] = useTransition();
+  /** A navigation is committed and its draw is queued: the screen on view takes no input. */
+  const [queued, setQueued] = useState(false);
   useEffect(() => {
-    const show = (next: StackView) =>
+    let live = true;
+    const draw = () => {
+      if (!live) return;
+      const next = readStack(navigator);
+      setQueued(false);
       startDrawing(() => setStack((current) => (sameStack(current, next) ? current : next)));
+    };
+    const show = () => {
+      // The new screen is drawn in a task after the one that built it and sent its requests,
+      // so neither waits on the other in one long task. Only where that task can go ahead
+      // of the queue: elsewhere it could wait behind network and timer tasks.
+      if (!canYieldAhead()) return draw();
+      setQueued(true);
+      void yieldToBrowser().then(draw);
+    };
     // A navigation between the first render and this subscription is drawn too.
-    show(readStack(navigator));
-    return reaction(() => readStack(navigator), show, { equals: sameStack });
+    show();
+    const stop = reaction(() => readStack(navigator), show, { equals: sameStack });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [navigator]);
   const dismiss = useCallback(() => navigator.back(), [navigator]);
   // A view still waiting for what it draws stays hidden, and the highest ready entry stays
@@ -163,7 +183,7 @@ export function NavigatorView({ navigator = Nav }: { navigator?: ScreenNavigator
   }, []);
   const shown = stack.entries.findLast((entry) => !waiting.has(entry));
   return (
-    <div className={styles.stack} inert={drawing || waiting.size > 0}>
+    <div className={styles.stack} inert={drawing || queued || waiting.size > 0}>
       {stack.entries.map((entry) => (
         <EntryView
           key={entry.id}

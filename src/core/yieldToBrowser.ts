@@ -22,3 +22,9 @@ export function yieldToBrowser(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/** Whether `yieldToBrowser` resumes ahead of the tasks already queued (`scheduler.yield`). */
+export function canYieldAhead(): boolean {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  return typeof scheduler?.yield === 'function';
+}

@@ -1,6 +1,6 @@
 // The HTTP facility under every repository: time limit, request modifier and answer decoding.
 import { requestPriority } from '@/core/requestPriority';
-import { yieldToBrowser } from '@/core/yieldToBrowser';
+import { canYieldAhead, yieldToBrowser } from '@/core/yieldToBrowser';
 import { parseJson, stringifyJson } from '@/models/json';
 
 export interface HttpAnswer {
@@ -110,6 +110,9 @@ export class HttpClient {
     settled?: () => void,
   ): Promise<Arrival> {
     // The time limit counts from the moment the request leaves, not from its wait in the lane.
+    // A request leaves in a task of its own, ahead of the queue, not in the one that asked for
+    // it: that one is often building a whole screen. The screen's most urgent one leaves at once.
+    if (priority !== 'high' && canYieldAhead()) await yieldToBrowser();
     const leave = priority === 'low' ? await lowLane.enter() : undefined;
     const controller = new AbortController();
     // A plain timer rather than AbortSignal.timeout, so fake timers drive the limit in tests.

@@ -65,10 +65,12 @@ export function VirtualStrip({
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
-    update();
     strip.addEventListener('scroll', onScroll, { passive: true });
+    // The observer's first report comes once the page is laid out, before it is painted: a
+    // width read here would lay out the whole screen mid-render.
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : undefined;
-    resize?.observe(strip);
+    if (resize) resize.observe(strip);
+    else update();
     return () => {
       strip.removeEventListener('scroll', onScroll);
       resize?.disconnect();

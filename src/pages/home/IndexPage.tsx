@@ -4,6 +4,7 @@ import { SlideHomeComponent } from '@/components/home/SlideHomeComponent';
 import { MoviesRecentsController } from '@/controllers/MoviesRecentsController';
 import { RecomendationController } from '@/controllers/RecomendationController';
 import { SlideHomeController } from '@/controllers/SlideHomeController';
+import { withRequestPriority } from '@/core/requestPriority';
 import { Get } from '@/core/registry';
 import { logDetail } from '@/helpers/logDetail';
 import type { HomeSection } from '@/controllers/HomeController';
@@ -40,7 +41,7 @@ export class IndexPage implements HomeSection {
   constructor() {
     // The banner list is the home frame's first request: the picture on screen hangs on it.
     // The carousel finds this controller when it is drawn.
-    Get.put(SlideHomeController, new SlideHomeController());
+    withRequestPriority('high', () => Get.put(SlideHomeController, new SlideHomeController()));
     this.recomendationController = Get.put(RecomendationController, new RecomendationController());
     this.moviesRecentsController = Get.put(MoviesRecentsController, new MoviesRecentsController());
   }
