@@ -7,6 +7,7 @@ import { Controller } from './controller';
 import { ScreenNavigator, type HistoryPort, type Screen, type ScreenFactory } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { useOnce } from './useOnce';
+import { stubSchedulerYield } from '@/test/schedulerYield';
 
 configure({ enforceActions: 'always' });
 
@@ -547,6 +548,93 @@ describe('NavigatorView', () => {
     fireEvent.keyDown(dom.getByRole('button', { name: 'Inner' }), { key: 'Escape' });
     expect(nav.entries).toHaveLength(2);
   });
+  describe('where the browser can queue a task ahead (scheduler.yield)', () => {
+    let tasks: ReturnType<typeof stubSchedulerYield>;
+    beforeEach(() => {
+      tasks = stubSchedulerYield();
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    /** The view on Home, its first draw done; it reads the stack through `watched`. */
+    async function mount() {
+      const nav = new ScreenNavigator({ registry: new Registry(), history: null });
+      nav.init(() => counterScreen('Home'));
+      const stackReads = vi.fn();
+      const watched = new Proxy(nav, {
+        get(target, key) {
+          if (key === 'entries') stackReads();
+          return Reflect.get(target, key, target) as unknown;
+        },
+      });
+      const view = render(<NavigatorView navigator={watched} />);
+      await act(async () => tasks.resumeAll());
+      const stack = view.container.firstElementChild as HTMLElement;
+      const sections = () => [...stack.querySelectorAll('section')];
+      const drawn = () => sections().map((s) => s.textContent);
+      const shown = () => sections().filter((s) => !s.hidden).map((s) => s.textContent);
+      return { nav, view, stack, drawn, shown, stackReads };
+    }
+
+    it('a navigation is committed at once and drawn in the next task; until then the stack is inert', async () => {
+      const { nav, stack, drawn, shown } = await mount();
+      expect(stack.hasAttribute('inert')).toBe(false);
+
+      act(() => nav.open(() => counterScreen('Movie')));
+      expect(nav.entries).toHaveLength(2);
+      expect(drawn()).toEqual(['Home 0']);
+      expect(shown()).toEqual(['Home 0']);
+      expect(stack.hasAttribute('inert')).toBe(true);
+
+      await act(async () => tasks.resumeAll());
+      expect(drawn()).toEqual(['Home 0', 'Movie 0']);
+      expect(shown()).toEqual(['Movie 0']);
+      expect(stack.hasAttribute('inert')).toBe(false);
+    });
+
+    it.each<{ name: string; navigate: (nav: ScreenNavigator) => void; drawn: string[] }>([
+      {
+        name: 'open then back: the screen closed meanwhile is never drawn',
+        navigate: (nav) => {
+          nav.open(() => counterScreen('Movie'));
+          nav.back();
+        },
+        drawn: ['Home 0'],
+      },
+      {
+        name: 'open twice: the last one is on top',
+        navigate: (nav) => {
+          nav.open(() => counterScreen('Movie'));
+          nav.open(() => counterScreen('Player'));
+        },
+        drawn: ['Home 0', 'Movie 0', 'Player 0'],
+      },
+    ])('two navigations before the draw, $name', async ({ navigate, drawn: expected }) => {
+      const { nav, stack, drawn, shown } = await mount();
+      act(() => navigate(nav));
+      expect(stack.hasAttribute('inert')).toBe(true);
+      // The first task to come draws the stack as it is then; any later one changes nothing.
+      for (const resume of [tasks.resumeNext, tasks.resumeAll]) {
+        await act(async () => resume());
+        expect(drawn()).toEqual(expected);
+        expect(shown()).toEqual(expected.slice(-1));
+        expect(stack.hasAttribute('inert')).toBe(false);
+      }
+    });
+
+    it('a view unmounted before its draw neither draws nor queues another', async () => {
+      const { nav, view, stackReads } = await mount();
+      act(() => nav.open(() => counterScreen('Movie')));
+      view.unmount();
+      stackReads.mockClear();
+      await act(async () => tasks.resumeAll());
+      expect(stackReads).not.toHaveBeenCalled();
+      act(() => nav.open(() => counterScreen('Player')));
+      expect(tasks.waiting).toBe(0);
+    });
+  });
+
 });
 
 describe('leaving a screen leaves no timer running', () => {
