@@ -573,7 +573,10 @@ describe('NavigatorView', () => {
       const stack = view.container.firstElementChild as HTMLElement;
       const sections = () => [...stack.querySelectorAll('section')];
       const drawn = () => sections().map((s) => s.textContent);
-      const shown = () => sections().filter((s) => !s.hidden).map((s) => s.textContent);
+      const shown = () =>
+        sections()
+          .filter((s) => !s.hidden)
+          .map((s) => s.textContent);
       return { nav, view, stack, drawn, shown, stackReads };
     }
 
@@ -634,7 +637,6 @@ describe('NavigatorView', () => {
       expect(tasks.waiting).toBe(0);
     });
   });
-
 });
 
 describe('leaving a screen leaves no timer running', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { yieldToBrowser } from './yieldToBrowser';
+import { canYieldAhead, yieldToBrowser } from './yieldToBrowser';
 
 describe('yieldToBrowser', () => {
   afterEach(() => {
@@ -22,5 +22,15 @@ describe('yieldToBrowser', () => {
     void Promise.resolve().then(() => order.push('microtask'));
     await done;
     expect(order).toEqual(['microtask', 'after yield']);
+  });
+
+  it.each([
+    ['scheduler.yield', { postTask: vi.fn(), yield: vi.fn() }, true],
+    // Chromium before 129 has the scheduler without yield.
+    ['scheduler.postTask alone', { postTask: vi.fn() }, false],
+    ['no scheduler', undefined, false],
+  ])('with %s, it resumes ahead of the queued tasks: %s', (_name, scheduler, ahead) => {
+    vi.stubGlobal('scheduler', scheduler);
+    expect(canYieldAhead()).toBe(ahead);
   });
 });

@@ -76,4 +76,51 @@ describe('VirtualStrip', () => {
       'tile 1',
     ]);
   });
+
+  describe('the first width', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    // 1200 px wide: tiles 0 to 6 in view, 3 more beyond; a phone's 390 px shows 0 to 2.
+    const wide = () => vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1200);
+    const tiles = () => screen.getAllByRole('listitem').map((li) => li.textContent);
+    const tilesUpTo = (end: number) => Array.from({ length: end }, (_, i) => `tile ${i}`);
+
+    it("comes from the resize observer's first report, with no layout read while mounting", () => {
+      const observers: { report: ResizeObserverCallback; observed: Element[] }[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          readonly observed: Element[] = [];
+          constructor(readonly report: ResizeObserverCallback) {
+            observers.push(this);
+          }
+          observe(target: Element) {
+            this.observed.push(target);
+          }
+          unobserve() {}
+          disconnect() {}
+        },
+      );
+      const width = wide();
+      const strip = renderStrip(500);
+      expect(width).not.toHaveBeenCalled();
+      expect(tiles()).toEqual(tilesUpTo(6));
+      expect(observers.map((o) => o.observed)).toEqual([[strip]]);
+
+      const [observer] = observers;
+      act(() => observer!.report([], observer as unknown as ResizeObserver));
+      expect(width).toHaveBeenCalled();
+      expect(tiles()).toEqual(tilesUpTo(10));
+    });
+
+    it('is read at once where there is no resize observer', () => {
+      vi.stubGlobal('ResizeObserver', undefined);
+      const width = wide();
+      renderStrip(500);
+      expect(width).toHaveBeenCalled();
+      expect(tiles()).toEqual(tilesUpTo(10));
+    });
+  });
 });
