@@ -34,11 +34,16 @@ function refuseInsecureAddresses(env: Record<string, string>): Plugin {
 }
 
 /** Compressed copies of the built files, once every other plugin has written its own. */
-function precompressBuild(outDir: string): Plugin {
+function precompressBuild(): Plugin {
+  // The folder the build wrote, `--outDir` included.
+  let outDir = 'dist';
   return {
     name: 'plateia-precompress',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     closeBundle: { order: 'post', handler: () => void precompress(outDir) },
   };
 }
@@ -87,7 +92,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       refuseInsecureAddresses(env),
-      precompressBuild(e2e ? 'dist-e2e' : 'dist'),
+      precompressBuild(),
       react(),
       bootSplash(),
       homePreload(),

@@ -140,7 +140,8 @@ function sameStack(a: StackView, b: StackView): boolean {
  * second player).
  */
 export function NavigatorView({ navigator = Nav }: { navigator?: ScreenNavigator }) {
-  const [stack, setStack] = useState(() => readStack(navigator));
+  const [firstStack] = useState(() => readStack(navigator));
+  const [stack, setStack] = useState(firstStack);
   const [drawing, startDrawing] = useTransition();
   /** A navigation is committed and its draw is queued: the screen on view takes no input. */
   const [queued, setQueued] = useState(false);
@@ -161,13 +162,13 @@ export function NavigatorView({ navigator = Nav }: { navigator?: ScreenNavigator
       void yieldToBrowser().then(draw);
     };
     // A navigation between the first render and this subscription is drawn too.
-    show();
+    if (!sameStack(firstStack, readStack(navigator))) show();
     const stop = reaction(() => readStack(navigator), show, { equals: sameStack });
     return () => {
       live = false;
       stop();
     };
-  }, [navigator]);
+  }, [navigator, firstStack]);
   const dismiss = useCallback(() => navigator.back(), [navigator]);
   // A view still waiting for what it draws stays hidden, and the highest ready entry stays
   // shown in its place: a pending navigation never uncovers a blank screen.
