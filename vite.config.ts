@@ -11,6 +11,7 @@ import { precompress } from './scripts/precompress.mjs';
 import { checkPrecache } from './scripts/check-precache.mjs';
 import { bootSplash } from './scripts/boot-splash.mjs';
 import { homePreload } from './scripts/home-preload.mjs';
+import { compileHints } from './scripts/compile-hints.mjs';
 
 // Test-only pages (a bare engine page, component and player harnesses), built only for e2e.
 function testPages(): Record<string, string> {
@@ -96,6 +97,7 @@ export default defineConfig(({ mode }) => {
       react(),
       bootSplash(),
       homePreload(),
+      compileHints(['/src/app/screens/home.ts', '/src/platform/video/VideoPlayer.tsx', hlsProviderModule()]),
       VitePWA({
         // A new build waits until every window of the old one has closed and takes over at the
         // next start: the old page keeps its own cached chunks until then, so it never loads a
