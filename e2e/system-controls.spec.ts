@@ -138,6 +138,8 @@ test.describe('picture-in-picture at phone width', () => {
     await expect(pip).toBeVisible();
     await expect(page.locator('video')).toHaveAttribute('autopictureinpicture', '');
     await page.screenshot({ path: test.info().outputPath('player-pip-button.png') });
+    // The controls hide again once idle; a slow screenshot can outlast them.
+    await showControls(page);
     await pip.click();
     await expect.poll(() => page.evaluate(() => document.pictureInPictureElement?.tagName ?? null)).toBe('VIDEO');
   });

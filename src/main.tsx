@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { configure } from 'mobx';
 import { browserAddress } from '@/core/address';
 import { applyPageStyles } from '@/core/pageStyles';
+import { installRenderTasks } from '@/core/renderTasks';
 import { Nav } from '@/core/navigator';
 import { canYieldAhead, yieldToBrowser } from '@/core/yieldToBrowser';
 import { getPlatform, installBackButton } from '@/platform';
@@ -17,6 +18,7 @@ import { App, installToolkitErrorHook } from './App';
 import { main } from './startup';
 
 configure({ enforceActions: 'always' });
+installRenderTasks();
 const pageStyles = applyPageStyles();
 
 // The address the page opened at waits for the session check; from then on it follows the screens.
