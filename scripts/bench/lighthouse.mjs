@@ -50,7 +50,7 @@ async function audit(url, port, clearStorageTypes) {
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const value = (id) => {
     const v = lhr.audits[id]?.numericValue;
-    if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id}`);
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`Lighthouse measured no ${id}`);
     return v;
   };
   const element =
@@ -63,9 +63,21 @@ async function audit(url, port, clearStorageTypes) {
   };
 }
 
+/** Runs in which Lighthouse itself computed no figure are run again, at most this often in all. */
+const REPEATS = 2;
+
 async function runs(n, url, port, clearStorageTypes) {
   const all = [];
-  for (let i = 0; i < n; i++) all.push(await audit(url, port, clearStorageTypes));
+  let repeats = 0;
+  while (all.length < n) {
+    try {
+      all.push(await audit(url, port, clearStorageTypes));
+    } catch (error) {
+      if (repeats >= REPEATS || !/^Lighthouse/.test(String(error?.message))) throw error;
+      repeats++;
+      console.warn(`a Lighthouse run is repeated: ${error.message}`);
+    }
+  }
   return all;
 }
 
