@@ -12,6 +12,7 @@ import { reaction } from 'mobx';
 import { Nav, type NavEntry, type ScreenNavigator, type Transition } from './navigator';
 import { EntryContext } from './entryContext';
 import { keepTabInside } from './focusTrap';
+import { inInputEvent } from './renderTasks';
 import { canYieldAhead, yieldToBrowser } from './yieldToBrowser';
 import styles from './NavigatorView.module.css';
 
@@ -156,8 +157,9 @@ export function NavigatorView({ navigator = Nav }: { navigator?: ScreenNavigator
     const show = () => {
       // The new screen is drawn in a task after the one that built it and sent its requests,
       // so neither waits on the other in one long task. Only where that task can go ahead
-      // of the queue: elsewhere it could wait behind network and timer tasks.
-      if (!canYieldAhead()) return draw();
+      // of the queue (elsewhere it could wait behind network and timer tasks), and not for a
+      // tap's navigation: what the viewer did is drawn in the next frame.
+      if (!canYieldAhead() || inInputEvent()) return draw();
       setQueued(true);
       void yieldToBrowser().then(draw);
     };

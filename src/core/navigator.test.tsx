@@ -596,6 +596,17 @@ describe('NavigatorView', () => {
       expect(stack.hasAttribute('inert')).toBe(false);
     });
 
+    it("a tap's navigation is drawn in the tap's own task", async () => {
+      const { nav, stack, shown } = await mount();
+      act(() => {
+        vi.stubGlobal('event', new MouseEvent('click'));
+        nav.open(() => counterScreen('Movie'));
+      });
+      expect(tasks.waiting).toBe(0);
+      expect(shown()).toEqual(['Movie 0']);
+      expect(stack.hasAttribute('inert')).toBe(false);
+    });
+
     it.each<{ name: string; navigate: (nav: ScreenNavigator) => void; drawn: string[] }>([
       {
         name: 'open then back: the screen closed meanwhile is never drawn',

@@ -31,6 +31,8 @@ describe('redraws after a state change', () => {
     const scheduler = stubSchedulerYield();
     installRenderTasks();
     const root = mount();
+    // Inside an event that is not the viewer's input (a message, a database answer).
+    vi.stubGlobal('event', new Event('message'));
     setCount(1);
     setCount(2);
     await afterTask();
@@ -42,7 +44,7 @@ describe('redraws after a state change', () => {
   });
 
   it.each([
-    ['inside an input event', true, () => vi.stubGlobal('event', new Event('click'))],
+    ['inside an input event', true, () => vi.stubGlobal('event', new MouseEvent('click'))],
     ['without scheduler.yield', false, () => undefined],
   ])('are drawn in a microtask %s', async (_case, withScheduler, arrange) => {
     const scheduler = withScheduler ? stubSchedulerYield() : undefined;

@@ -8,15 +8,17 @@ import { canYieldAhead, yieldToBrowser } from './yieldToBrowser';
 
 const inMicrotask = (flush: () => void) => void Promise.resolve().then(flush);
 
-/** Whether an input event is being dispatched now. */
-function inEvent(): boolean {
-  return typeof window !== 'undefined' && window.event !== undefined;
+/** Whether the viewer's own input (a tap, a key, a change of a field) is being dispatched now. */
+export function inInputEvent(): boolean {
+  if (typeof window === 'undefined') return false;
+  const event = window.event;
+  return event instanceof UIEvent || event?.type === 'change' || event?.type === 'submit';
 }
 
 export function installRenderTasks(): void {
   if (!canYieldAhead()) return;
   options.debounceRendering = (flush) => {
-    if (inEvent()) inMicrotask(flush);
+    if (inInputEvent()) inMicrotask(flush);
     else void yieldToBrowser().then(flush);
   };
 }
