@@ -187,18 +187,26 @@ function watch(page: Page, fits: (r: Request) => boolean) {
   let markEnded!: (outcome: Outcome) => void;
   const sent = new Promise<void>((resolve) => (markSent = resolve));
   const ended = new Promise<Outcome>((resolve) => (markEnded = resolve));
-  // Only requests sent from now on: a reload cuts off the old page's loads still under way.
-  const mine = new Set<Request>();
+  // Only requests sent from now on, each with the number of page loads begun before it.
+  const mine = new Map<Request, number>();
+  let loads = 0;
   const onRequest = (r: Request) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) loads++;
     if (!fits(r)) return;
-    mine.add(r);
+    mine.set(r, loads);
     markSent();
   };
   const onFinished = (r: Request) => {
     if (mine.has(r)) void r.response().then((res) => markEnded({ status: res?.status() ?? 0 }));
   };
   const onFailed = (r: Request) => {
-    if (mine.has(r)) markEnded({ failed: r.failure()?.errorText ?? '' });
+    const loadsBefore = mine.get(r);
+    if (loadsBefore === undefined) return;
+    const failed = r.failure()?.errorText ?? '';
+    // A reload cuts off the old page's loads still under way: one sent before the reload began
+    // and aborted by it is not the screen's request.
+    if (failed === 'net::ERR_ABORTED' && loadsBefore < loads) return;
+    markEnded({ failed });
   };
   page.on('request', onRequest);
   page.on('requestfinished', onFinished);
