@@ -13,6 +13,11 @@ interface TaskScheduler {
 export function yieldToBrowser(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return nextMessageTask();
+}
+
+/** Resolves in a later task, as a message between two ports, whatever scheduler the page has. */
+export function nextMessageTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

@@ -23,13 +23,4 @@ export function stubSchedulerYield() {
 }
 
 /** Resolves after a task of its own, once every microtask queued before it has run. */
-export function afterTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+export { nextMessageTask as afterTask } from '@/core/yieldToBrowser';
