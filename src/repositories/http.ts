@@ -109,10 +109,10 @@ export class HttpClient {
     priority: RequestPriority | undefined,
     settled?: () => void,
   ): Promise<Arrival> {
-    // The time limit counts from the moment the request leaves, not from its wait in the lane.
     // A request leaves in a task of its own, ahead of the queue, not in the one that asked for
     // it: that one is often building a whole screen. The screen's most urgent one leaves at once.
     if (priority !== 'high' && canYieldAhead()) await yieldToBrowser();
+    // The time limit counts from the moment the request leaves, not from its wait in the lane.
     const leave = priority === 'low' ? await lowLane.enter() : undefined;
     const controller = new AbortController();
     // A plain timer rather than AbortSignal.timeout, so fake timers drive the limit in tests.
